@@ -1,0 +1,20 @@
+// Runs the Playwright suite against the built app: finds (or installs) Chromium, picks a free
+// loopback port for the reference backend the run starts, then hands over to the test runner.
+import { spawn } from 'node:child_process';
+import { ensureChromium } from './chromium.js';
+import { freePort } from './free-port.js';
+
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: ensureChromium(),
+  E2E_PORT: process.env.E2E_PORT ?? String(await freePort()),
+};
+const runner = spawn(
+  process.execPath,
+  ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
+runner.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

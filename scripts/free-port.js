@@ -1,0 +1,15 @@
+// Asks the system for a free loopback port.
+import { createServer } from 'node:net';
+
+/** @returns {Promise<number>} */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}

@@ -1,0 +1,17 @@
+// Starts the reference backend over HTTPS with its local certificate.
+import { readConfig } from './config.js';
+import { localCertificate } from './tls.js';
+import { buildApp } from './app.js';
+
+const config = readConfig();
+const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
+await app.listen({ port: config.port, host: config.host });
+const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+console.log(`NAVIQ is running at https://${shownHost}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
