@@ -11,14 +11,21 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results/e2e',
+  // Separate runs (several developers on one machine) keep apart by setting E2E_OUT.
+  outputDir: process.env.E2E_OUT ? `${process.env.E2E_OUT}/results` : 'test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  reporter: [
+    ['list'],
+    [
+      'json',
+      { outputFile: process.env.E2E_OUT ? `${process.env.E2E_OUT}/e2e.json` : 'reports/e2e.json' },
+    ],
+  ],
   use: {
     baseURL: origin,
     browserName: 'chromium',

@@ -22,8 +22,8 @@ export async function buildApp(config, options = {}) {
     await app.register(fastifyStatic, {
       root: config.distDir,
       // Hashed build files never change; the page itself must always be fetched afresh.
-      setHeaders(res, path) {
-        res.setHeader(
+      setHeaders(reply, path) {
+        reply.header(
           'cache-control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
