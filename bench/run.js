@@ -1,0 +1,43 @@
+// `npm run bench`: builds the app, reports its first-frame JavaScript against the budget, then
+// runs every bench/*.bench.ts, each printing its own side-by-side ratios.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { bundleSizes } from './bundle-size.js';
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+let failed = false;
+
+const build = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const size = bundleSizes('dist');
+const within = size.initialJsGzip <= size.budget;
+failed ||= !within;
+console.log(
+  `initial JavaScript (gzip): ${kb(size.initialJsGzip)} of ${kb(size.budget)} budget ${within ? 'ok' : 'OVER'}; ` +
+    `initial CSS ${kb(size.initialCssGzip)}; whole build ${kb(size.totalGzip)}`,
+);
+
+const benches = readdirSync('bench').filter((f) => f.endsWith('.bench.ts'));
+if (benches.length) {
+  const run = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vitest/vitest.mjs',
+      'bench',
+      '--run',
+      '--dir',
+      'bench',
+      ...benches.map((f) => `bench/${f}`),
+    ],
+    { stdio: 'inherit' },
+  );
+  failed ||= run.status !== 0;
+}
+process.exit(failed ? 1 : 0);
