@@ -29,12 +29,12 @@ describe('ChannelArtwork', () => {
     expect(container.querySelector('.ch-art__sheen')).not.toBeNull();
   });
 
-  it('swaps the placeholder for the logo only once it loaded with real pixels', () => {
+  it('swaps the placeholder for the logo only once it loaded with real pixels', async () => {
     const { container } = render(<ChannelArtwork ch={makeChannel()} prio={false} />);
     const image = logoOf(container)!;
     expect(image.classList.contains('is-shown')).toBe(false);
     expect(container.querySelector('.logo-ph')).not.toBeNull();
-    act(() => finishLoad(image, 200));
+    await act(() => finishLoad(image, 200));
     expect(logoOf(container)!.classList.contains('is-shown')).toBe(true);
     expect(container.querySelector('.logo-ph')).toBeNull();
   });
@@ -43,18 +43,18 @@ describe('ChannelArtwork', () => {
     ['a zero-width load', (image: HTMLImageElement) => finishLoad(image, 0)],
     ['a load error', (image: HTMLImageElement) => fireEvent.error(image)],
     ['no load within 12 s', () => vi.advanceTimersByTime(12_000)],
-  ])('drops the logo and keeps the named placeholder after %s', (_what, fault) => {
+  ])('drops the logo and keeps the named placeholder after %s', async (_what, fault) => {
     const { container } = render(<ChannelArtwork ch={makeChannel({ name: 'Arise' })} prio />);
     const image = logoOf(container)!;
-    act(() => fault(image));
+    await act(() => fault(image));
     expect(logoOf(container)).toBeNull();
     expect(container.querySelector('.logo-ph__name')!.textContent).toBe('Arise');
   });
 
-  it('starts over when the logo address changes', () => {
+  it('starts over when the logo address changes', async () => {
     const ch = makeChannel();
     const { container, rerender } = render(<ChannelArtwork ch={ch} prio={false} />);
-    act(() => fireEvent.error(logoOf(container)!));
+    await act(() => fireEvent.error(logoOf(container)!));
     rerender(<ChannelArtwork ch={{ ...ch, logo_url: 'https://127.0.0.1/logos/new.png' }} prio />);
     const image = logoOf(container)!;
     expect(image.getAttribute('src')).toBe('https://127.0.0.1/logos/new.png');
@@ -87,17 +87,17 @@ describe('HistoryThumb and DeckLogo', () => {
     expect(container.querySelector('.history-thumb')!.classList.contains(art)).toBe(true);
   });
 
-  it('history thumb falls back to the nameless placeholder when the logo fails', () => {
+  it('history thumb falls back to the nameless placeholder when the logo fails', async () => {
     const { container } = render(<HistoryThumb ch={makeChannel()} />);
-    act(() => fireEvent.error(container.querySelector('.history-thumb__logo')!));
+    await act(() => fireEvent.error(container.querySelector('.history-thumb__logo')!));
     expect(container.querySelector('.history-thumb__logo')).toBeNull();
     expect(container.querySelector('.logo-ph--small')).not.toBeNull();
     expect(container.querySelector('.logo-ph__name')).toBeNull();
   });
 
-  it('deck logo shows the mark after a load error', () => {
+  it('deck logo shows the mark after a load error', async () => {
     const { container } = render(<DeckLogo ch={makeChannel()} />);
-    act(() => fireEvent.error(container.querySelector('.deck-logo')!));
+    await act(() => fireEvent.error(container.querySelector('.deck-logo')!));
     expect(container.querySelector('.deck-logo')).toBeNull();
     expect(container.querySelector('.deck-logo__mark')!.getAttribute('src')).toBe(
       '/naviq-mark.png',

@@ -4,9 +4,9 @@ import { LogoLoadTracker, type LogoImageLike } from './logo-load-tracker';
 /** What a view needs of a logo's tracker: its verdict and the image's notifications. */
 export interface LogoTracking {
   ok: boolean;
-  attach(image: LogoImageLike | null): void;
-  loaded(image: LogoImageLike): void;
-  failed(): void;
+  attach: (image: LogoImageLike | null) => void;
+  loaded: (image: LogoImageLike) => void;
+  failed: () => void;
 }
 
 /** A `LogoLoadTracker` for the given address that lives as long as the view. */
