@@ -1,0 +1,48 @@
+import { LoadPulse } from '../../shell/LoadPulse';
+import { useAppStore } from '../../shell/AppContext';
+import { AdCard } from './AdCard';
+import { BrowseCard } from './BrowseCard';
+import type { FeedItem } from './feed-item';
+import './feed-view.css';
+
+/** Draws a Home or For You list: waiting (with the lineup error and a retry), empty, or cards. */
+export function FeedView({ items }: { items: FeedItem[] | null }) {
+  const store = useAppStore();
+  const error = store.lineupError.value;
+  if (items === null) {
+    return (
+      <div class="feed-view__waiting">
+        <LoadPulse size="large" />
+        {error ? (
+          <>
+            <p class="feed-view__message" role="alert">
+              {error}
+            </p>
+            <button type="button" class="feed-view__retry" onClick={() => store.retryLineup()}>
+              Try again
+            </button>
+          </>
+        ) : null}
+      </div>
+    );
+  }
+  if (items.length === 0) {
+    return <p class="feed-view__empty">{error || 'No channels to show here yet.'}</p>;
+  }
+  return (
+    <div class="feed-view">
+      {items.map((item, index) =>
+        item.kind === 'ad' ? (
+          <AdCard key={`ad:${index}`} ad={item.ad} onOpen={(ad) => store.openAdLink(ad)} />
+        ) : (
+          <BrowseCard
+            key={`ch:${item.channel.slug}`}
+            channel={item.channel}
+            now={item.now}
+            next={item.next}
+          />
+        ),
+      )}
+    </div>
+  );
+}
