@@ -61,9 +61,9 @@ describe('FeedView', () => {
       'Watch Alpha',
       'Ad: Advertisement',
     ]);
-    fireEvent.click(buttons[0]!);
+    fireEvent.click(buttons[0]);
     expect(open).toHaveBeenCalledWith(channel);
-    fireEvent.click(buttons[1]!);
+    fireEvent.click(buttons[1]);
     expect(openAd).toHaveBeenCalledWith(ad);
   });
 });
