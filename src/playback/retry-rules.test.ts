@@ -5,6 +5,7 @@ import {
   candidateUrls,
   nextRetryStep,
   withCacheBuster,
+  type BackendKind,
   type RetryRun,
   type RetryStep,
 } from './retry-rules';
@@ -12,7 +13,7 @@ import {
 const channel = (fields: Partial<Channel>): Channel => ({ slug: 'c', name: 'C', ...fields });
 
 describe('candidateUrls', () => {
-  it.each([
+  it.each<[string, Partial<Channel>, BackendKind, string[]]>([
     [
       'main then backups, empties dropped',
       { stream_url: 'https://a/m.m3u8', backup_urls: ['', 'https://b/1.m3u8'] },
@@ -33,7 +34,7 @@ describe('candidateUrls', () => {
     ],
     ['the house channel has none', { stream_url: 'https://a/m.m3u8', b7qan: true }, 'web', []],
     ['no URL at all', {}, 'web', []],
-  ] as const)('%s', (_name, fields, backend, expected) => {
+  ])('%s', (_name, fields, backend, expected) => {
     expect(candidateUrls(channel(fields), backend)).toEqual(expected);
   });
 });

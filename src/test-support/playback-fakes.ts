@@ -1,0 +1,111 @@
+// Fakes for the playback seams: a media element with settable state and a fake HLS engine
+// factory that records what the backend asked of it.
+import type { HlsEngineFactory, HlsHandlers, HlsLike } from '../playback/hls-loader';
+import type { MediaLike } from '../playback/media-like';
+
+export class FakeMedia implements MediaLike {
+  currentTime = 0;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  muted = false;
+  volume = 1;
+  src = '';
+  /** Refuse play() with sound, as a browser without a user gesture does. */
+  refuseSound = false;
+  playCalls = 0;
+  loads = 0;
+  removedSrc = 0;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  play(): Promise<void> {
+    this.playCalls += 1;
+    if (this.refuseSound && !this.muted) {
+      return Promise.reject(Object.assign(new Error('refused'), { name: 'NotAllowedError' }));
+    }
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {
+    this.loads += 1;
+  }
+  canPlayType(type: string): string {
+    return this.nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
+  }
+  nativeHls = true;
+  removeAttribute(name: string): void {
+    if (name === 'src') {
+      this.src = '';
+      this.removedSrc += 1;
+    }
+  }
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  emit(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+  listenerCount(): number {
+    let n = 0;
+    for (const set of this.listeners.values()) n += set.size;
+    return n;
+  }
+  /** Picture moving: ready with data and playing. */
+  startPlaying(): void {
+    this.readyState = 4;
+    this.paused = false;
+    this.emit('playing');
+  }
+}
+
+export class FakeHls implements HlsLike {
+  currentLevel = -1;
+  autoLevelCapping = -1;
+  source = '';
+  media: MediaLike | null = null;
+  startLoads = 0;
+  mediaRecoveries = 0;
+  destroyed = false;
+  constructor(readonly handlers: HlsHandlers) {}
+  loadSource(url: string): void {
+    this.source = url;
+  }
+  attachMedia(media: MediaLike): void {
+    this.media = media;
+  }
+  startLoad(): void {
+    this.startLoads += 1;
+  }
+  recoverMediaError(): void {
+    this.mediaRecoveries += 1;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class FakeHlsFactory implements HlsEngineFactory {
+  supported = true;
+  readonly instances: FakeHls[] = [];
+  isSupported(): boolean {
+    return this.supported;
+  }
+  create(handlers: HlsHandlers): FakeHls {
+    const hls = new FakeHls(handlers);
+    this.instances.push(hls);
+    return hls;
+  }
+  get last(): FakeHls {
+    return this.instances[this.instances.length - 1];
+  }
+  get live(): FakeHls[] {
+    return this.instances.filter((h) => !h.destroyed);
+  }
+}
