@@ -5,7 +5,7 @@ import { ChannelArtwork } from './ChannelArtwork';
 import { DeckLogo } from './DeckLogo';
 import { HistoryThumb } from './HistoryThumb';
 
-function logoOf(container: HTMLElement) {
+function logoOf(container: Element) {
   return container.querySelector<HTMLImageElement>('.ch-art__logo');
 }
 
@@ -46,7 +46,9 @@ describe('ChannelArtwork', () => {
   ])('drops the logo and keeps the named placeholder after %s', async (_what, fault) => {
     const { container } = render(<ChannelArtwork ch={makeChannel({ name: 'Arise' })} prio />);
     const image = logoOf(container)!;
-    await act(() => fault(image));
+    await act(() => {
+      fault(image);
+    });
     expect(logoOf(container)).toBeNull();
     expect(container.querySelector('.logo-ph__name')!.textContent).toBe('Arise');
   });
@@ -54,7 +56,9 @@ describe('ChannelArtwork', () => {
   it('starts over when the logo address changes', async () => {
     const ch = makeChannel();
     const { container, rerender } = render(<ChannelArtwork ch={ch} prio={false} />);
-    await act(() => fireEvent.error(logoOf(container)!));
+    await act(() => {
+      fireEvent.error(logoOf(container)!);
+    });
     rerender(<ChannelArtwork ch={{ ...ch, logo_url: 'https://127.0.0.1/logos/new.png' }} prio />);
     const image = logoOf(container)!;
     expect(image.getAttribute('src')).toBe('https://127.0.0.1/logos/new.png');
@@ -89,7 +93,9 @@ describe('HistoryThumb and DeckLogo', () => {
 
   it('history thumb falls back to the nameless placeholder when the logo fails', async () => {
     const { container } = render(<HistoryThumb ch={makeChannel()} />);
-    await act(() => fireEvent.error(container.querySelector('.history-thumb__logo')!));
+    await act(() => {
+      fireEvent.error(container.querySelector('.history-thumb__logo')!);
+    });
     expect(container.querySelector('.history-thumb__logo')).toBeNull();
     expect(container.querySelector('.logo-ph--small')).not.toBeNull();
     expect(container.querySelector('.logo-ph__name')).toBeNull();
@@ -97,7 +103,9 @@ describe('HistoryThumb and DeckLogo', () => {
 
   it('deck logo shows the mark after a load error', async () => {
     const { container } = render(<DeckLogo ch={makeChannel()} />);
-    await act(() => fireEvent.error(container.querySelector('.deck-logo')!));
+    await act(() => {
+      fireEvent.error(container.querySelector('.deck-logo')!);
+    });
     expect(container.querySelector('.deck-logo')).toBeNull();
     expect(container.querySelector('.deck-logo__mark')!.getAttribute('src')).toBe(
       '/naviq-mark.png',

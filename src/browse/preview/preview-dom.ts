@@ -1,0 +1,44 @@
+// How a card finds the column view and the scroll container it sits in, walking up from its
+// picture. Screens mark both; an unmarked list falls back to the nearest scrolling ancestor
+// (and its parent as the column), and a page without one scrolls the document.
+
+/** Marks a screen's full-height column (header, pull indicator and its scroll container). */
+export const COLUMN_VIEW_ATTR = 'data-column-view';
+/** Marks the scrolling list inside a column view. */
+export const SCROLL_CONTAINER_ATTR = 'data-scroll-container';
+
+/** A scrolling list: an element, or the document when the page itself scrolls. */
+export type ScrollTarget = HTMLElement | Document;
+
+export interface ScrollOffset {
+  top: number;
+  left: number;
+}
+
+function scrollsItself(element: HTMLElement): boolean {
+  const style = getComputedStyle(element);
+  return /(auto|scroll|overlay)/.test(`${style.overflowY} ${style.overflowX}`);
+}
+
+export function findScrollContainer(picture: HTMLElement): ScrollTarget {
+  const marked = picture.closest<HTMLElement>(`[${SCROLL_CONTAINER_ATTR}]`);
+  if (marked) return marked;
+  for (let node = picture.parentElement; node; node = node.parentElement) {
+    if (node !== document.body && node !== document.documentElement && scrollsItself(node)) {
+      return node;
+    }
+  }
+  return document;
+}
+
+export function findColumnView(picture: HTMLElement): HTMLElement | null {
+  const marked = picture.closest<HTMLElement>(`[${COLUMN_VIEW_ATTR}]`);
+  if (marked) return marked;
+  const container = findScrollContainer(picture);
+  return container instanceof HTMLElement ? container.parentElement : null;
+}
+
+export function scrollOffset(target: ScrollTarget): ScrollOffset {
+  const element = target instanceof Document ? target.scrollingElement : target;
+  return { top: element?.scrollTop ?? 0, left: element?.scrollLeft ?? 0 };
+}

@@ -1,0 +1,46 @@
+import { addPlayerListener, hasPlayerPlugin, playerCall } from '../../shell/host';
+import type {
+  ObserveVisibility,
+  PreviewEnvironment,
+  PreviewHost,
+  PreviewLoadOutcome,
+} from './preview-engine';
+import type { HlsClassLike } from './web-preview';
+
+/** The host's native previews, through the host module. */
+export const hostPreviews: PreviewHost = {
+  offersPreviews: () => hasPlayerPlugin('previewLoad'),
+  previewLoad: async (request): Promise<PreviewLoadOutcome> => {
+    const result = await playerCall('previewLoad', { ...request });
+    return result.ok ? { ok: true } : { ok: false, message: '' };
+  },
+  previewStop: (slot) => void playerCall('previewStop', { slot }),
+  listenPreviewEvents: (listener) => {
+    if (!hasPlayerPlugin('addListener')) return false;
+    addPlayerListener('previewEvent', listener);
+    return true;
+  },
+};
+
+/** One IntersectionObserver per watched element; none where the platform lacks it. */
+export const observeVisibility: ObserveVisibility = (target, onRatio, thresholds) => {
+  if (typeof IntersectionObserver === 'undefined') return null;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) onRatio(entry.isIntersecting ? entry.intersectionRatio : 0);
+    },
+    { threshold: [...thresholds] },
+  );
+  observer.observe(target);
+  return observer;
+};
+
+/** hls.js, fetched the first time a preview needs it. */
+export async function loadHls(): Promise<HlsClassLike> {
+  const module = await import('hls.js');
+  return module.default;
+}
+
+export function defaultPreviewEnvironment(): PreviewEnvironment {
+  return { host: hostPreviews, observeVisibility, loadHls, pageColour: 'var(--bg)' };
+}
