@@ -1,7 +1,8 @@
 // The installation's identity: the host shell's id when it gives one, else the stored id, else a
 // new one. A first-party cookie carries the first id this origin ever saw to the backend.
+import { attempt } from './attempt';
 import type { SettingsStore } from './settings-store';
-import { attempt, settingsStore } from './settings-store';
+import { settingsStore } from './settings-store';
 
 /** The identity text sent to the backend. */
 export type DeviceId = string;

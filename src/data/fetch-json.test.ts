@@ -16,6 +16,7 @@ function scripted(script: Script) {
   const calls: RequestInit[] = [];
   const wait = <T>(ms: number, signal: AbortSignal | null | undefined, value: () => T) =>
     new Promise<T>((resolve, reject) => {
+      if (signal?.aborted) return reject(new DOMException('aborted', 'AbortError'));
       const timer = setTimeout(() => resolve(value()), ms);
       signal?.addEventListener('abort', () => {
         clearTimeout(timer);

@@ -4,84 +4,92 @@
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-const platformFetch: FetchLike = (input, init) => fetch(input, init);
+/** The platform's fetch, looked up at each call so tests and late polyfills are honoured. */
+export const platformFetch: FetchLike = (input, init) => fetch(input, init);
+
+export class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/**
+ * Runs `work` with an abort signal that fires after `ms` (or when `outer` aborts); the time limit
+ * then fails the result even if `work` ignores its signal. `work` may call `disarm` once only the
+ * wait for the response was meant to be limited.
+ */
+export function withTimeLimit<T>(
+  ms: number,
+  work: (signal: AbortSignal, disarm: () => void) => Promise<T>,
+  outer?: AbortSignal | null,
+): Promise<T> {
+  const controller = new AbortController();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', () => controller.abort(), { once: true });
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeLimitError(ms));
+    }, ms);
+    const disarm = () => clearTimeout(timer);
+    Promise.resolve()
+      .then(() => work(controller.signal, disarm))
+      .then(
+        (value) => {
+          disarm();
+          resolve(value);
+        },
+        (error: unknown) => {
+          disarm();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+  });
+}
 
 function limitOr(limit: number | undefined, fallback: number): number {
   return limit && limit > 0 ? limit : fallback;
 }
 
-async function parseBody(response: Response): Promise<unknown> {
+/** The parsed JSON body of a 2xx answer, or `undefined`; a non-JSON body throws. */
+export async function jsonBody(response: Response): Promise<unknown> {
   if (!response.ok) return undefined;
   const text = await response.text();
   return text ? (JSON.parse(text) as unknown) : undefined;
-}
-
-/** A promise that aborts `controller` and gives `undefined` once `ms` have passed. */
-function deadline(ms: number, controller: AbortController) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const reached = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(undefined);
-    }, ms);
-  });
-  return { reached, stop: () => clearTimeout(timer) };
-}
-
-/** Aborts `controller` when the caller's own signal aborts. */
-function follow(signal: AbortSignal | null | undefined, controller: AbortController): void {
-  if (!signal) return;
-  if (signal.aborted) controller.abort();
-  else signal.addEventListener('abort', () => controller.abort(), { once: true });
 }
 
 /**
  * GET with the caller's options, cancelled when no response has arrived after `limit` ms
  * (3000 when none or 0). The timer stops at the response, so reading the body has no limit.
  */
-export async function fetchJson(
+export function fetchJson(
   url: string,
   options: RequestInit = {},
   limit?: number,
   fetcher: FetchLike = platformFetch,
 ): Promise<unknown> {
-  const controller = new AbortController();
-  follow(options.signal, controller);
-  const timer = deadline(limitOr(limit, 3000), controller);
-  try {
-    const response = await Promise.race([
-      fetcher(url, { ...options, method: 'GET', signal: controller.signal }),
-      timer.reached,
-    ]);
-    timer.stop();
-    return response ? await parseBody(response) : undefined;
-  } catch {
-    return undefined;
-  } finally {
-    timer.stop();
-  }
+  return withTimeLimit(
+    limitOr(limit, 3000),
+    async (signal, disarm) => {
+      const response = await fetcher(url, { ...options, method: 'GET', signal });
+      disarm();
+      return jsonBody(response);
+    },
+    options.signal,
+  ).catch(() => undefined);
 }
 
 /**
  * GET past every response cache, cancelled after `limit` ms (8000 when none or 0); here the
  * limit covers the whole exchange, body included.
  */
-export async function fetchJsonNoStore(
+export function fetchJsonNoStore(
   url: string,
   limit?: number,
   fetcher: FetchLike = platformFetch,
 ): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = deadline(limitOr(limit, 8000), controller);
-  const exchange = (async () => {
-    const response = await fetcher(url, { cache: 'no-store', signal: controller.signal });
-    return parseBody(response);
-  })();
-  try {
-    return await Promise.race([exchange, timer.reached]);
-  } catch {
-    return undefined;
-  } finally {
-    timer.stop();
-  }
+  return withTimeLimit(limitOr(limit, 8000), async (signal) =>
+    jsonBody(await fetcher(url, { cache: 'no-store', signal })),
+  ).catch(() => undefined);
 }

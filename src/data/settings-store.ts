@@ -1,20 +1,12 @@
 // The app's persistent key-value store. Nothing here fails towards the caller: an unavailable
 // store (private mode, quota, a platform fault) reads as defaults and loses writes silently.
+import { attempt } from './attempt';
 
 /** The part of the Web Storage interface the store uses. */
 export interface StorageLike {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
-}
-
-/** Runs `work`; a throw gives `fallback`. Storage and platform faults are swallowed only here. */
-export function attempt<T>(work: () => T, fallback: T): T {
-  try {
-    return work();
-  } catch {
-    return fallback;
-  }
 }
 
 // Reading `localStorage` itself can throw (blocked storage), so it is looked up at each use.
