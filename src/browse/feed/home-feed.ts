@@ -28,7 +28,7 @@ export class HomeFeed {
     const request = ++this.latest;
     const settle = (cards: readonly unknown[] | null) => {
       if (this.disposed || request !== this.latest) return;
-      let mapped: FeedItem[] = [];
+      let mapped: FeedItem[];
       try {
         mapped = this.deps.mapCards(cards ?? []);
       } catch {
