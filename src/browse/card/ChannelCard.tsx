@@ -1,0 +1,122 @@
+import { useComputed } from '@preact/signals';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { channelLanguage, displayNumber } from '../../data/lineup-rules';
+import type { Channel, NowNext } from '../../data/lineup-types';
+import { ChannelArtwork } from '../artwork/ChannelArtwork';
+import { previewEngine, type PreviewEngine } from '../preview/preview-engine';
+import { cardGuide } from './card-guide';
+import './channel-card.css';
+
+export interface ChannelCardProps {
+  /** The channel shown. */
+  ch: Channel;
+  /** The current programme, or none. */
+  now: NowNext['now'];
+  /** The next programme, or none. */
+  next: NowNext['next'];
+  /** Called with the channel when the card is tapped, after its preview has stopped. */
+  onOpen: (channel: Channel) => void;
+  /** Previews are allowed on this screen right now. */
+  pvEnabled: boolean;
+  /** Show the PG badge. */
+  pg: boolean;
+  /** The preview engine; the process's own unless a test brings one. */
+  engine?: PreviewEngine;
+}
+
+/**
+ * The large card of a channel in the feeds, category pages and Favourites: picture with the
+ * live preview, badges, name and number, category and language, and the programme guide line.
+ */
+export function ChannelCard({ ch, now, next, onOpen, pvEnabled, pg, engine }: ChannelCardProps) {
+  const previewRef = useRef<ReturnType<PreviewEngine['createCard']> | null>(null);
+  previewRef.current ??= (engine ?? previewEngine()).createCard();
+  const preview = previewRef.current;
+  const picture = useRef<HTMLSpanElement>(null);
+  // A stable ref callback: a new one per draw would detach and reattach the media element.
+  const attachMedia = useMemo(
+    () => (element: HTMLVideoElement | null) => preview.attachMedia(element),
+    [preview],
+  );
+
+  useLayoutEffect(() => preview.setChannel(ch), [preview, ch]);
+  useEffect(() => {
+    if (pvEnabled && picture.current) preview.enable(picture.current);
+    else preview.disable();
+  }, [preview, pvEnabled]);
+  useEffect(() => () => preview.dispose(), [preview]);
+
+  const pictureClass = useComputed(() =>
+    preview.live.value ? 'ch-card__picture is-live' : 'ch-card__picture',
+  );
+  const web = preview.web.value;
+  const priority = preview.priority.value;
+
+  const meta = [ch.category ?? '', channelLanguage(ch)].filter((part) => part !== '').join(' · ');
+  const guide = cardGuide(now, next, Date.now());
+
+  return (
+    <button
+      type="button"
+      class="ch-card"
+      aria-label={`Watch ${ch.name}`}
+      onClick={() => {
+        preview.stop();
+        onOpen(ch);
+      }}
+    >
+      <span class={pictureClass} ref={picture}>
+        <ChannelArtwork ch={ch} prio={priority} />
+        {web ? (
+          <video
+            class="ch-card__video"
+            ref={attachMedia}
+            muted
+            playsInline
+            preload="auto"
+            tabIndex={-1}
+            aria-hidden="true"
+            disablePictureInPicture
+          />
+        ) : null}
+        <span class="ch-card__live">
+          <span class="ch-card__dot" aria-hidden="true" />
+          LIVE
+        </span>
+        {pg ? <span class="ch-card__pg">PG</span> : null}
+      </span>
+      <span class="ch-card__body">
+        <span class="ch-card__name-line">
+          <span class="ch-card__name">{ch.name}</span>
+          <span class="ch-card__pill">CH {displayNumber(ch)}</span>
+        </span>
+        {meta ? <span class="ch-card__meta">{meta}</span> : null}
+        {guide.kind === 'programme' ? (
+          <span class="ch-card__guide">
+            <span class="ch-card__row">
+              <span class="ch-card__tag">NOW</span>
+              <span class="ch-card__title">{guide.title}</span>
+              <span class="ch-card__until">{guide.until}</span>
+            </span>
+            <span class="ch-card__bar">
+              <span class="ch-card__fill" style={{ width: `${guide.progress}%` }} />
+            </span>
+            {guide.next ? (
+              <span class="ch-card__row">
+                <span class="ch-card__tag ch-card__tag--next">NEXT</span>
+                <span class="ch-card__title">{guide.next}</span>
+              </span>
+            ) : null}
+          </span>
+        ) : (
+          <span class="ch-card__guide">
+            <span class="ch-card__row">
+              <span class="ch-card__tag">NOW</span>
+              <span class="ch-card__title">Live now</span>
+            </span>
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { cardGuide, programmeTime } from './card-guide';
+
+const T = Date.parse('2026-12-23T10:00:00Z');
+const hour = 3_600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+const fmt = (ms: number) => `@${iso(ms).slice(11, 16)}`;
+
+describe('cardGuide', () => {
+  it.each([
+    ['a quarter in', T + hour / 4, 25],
+    ['before its start', T - hour, 0],
+    ['after its end', T + 2 * hour, 100],
+  ])('fills the bar %s', (_when, at, progress) => {
+    const guide = cardGuide({ title: 'News', start: iso(T), end: iso(T + hour) }, null, at, fmt);
+    expect(guide).toEqual({
+      kind: 'programme',
+      title: 'News',
+      until: 'until @11:00',
+      progress,
+      next: null,
+    });
+  });
+
+  it('adds the next programme only when it has a title', () => {
+    const now = { title: 'News', start: iso(T), end: iso(T + hour) };
+    expect(cardGuide(now, { title: 'Sport' }, T, fmt)).toMatchObject({ next: 'Sport' });
+    expect(cardGuide(now, { title: '' }, T, fmt)).toMatchObject({ next: null });
+  });
+
+  it.each([
+    ['no programme', null],
+    ['no title', { title: '', start: iso(T), end: iso(T + hour) }],
+    ['an end equal to its start', { title: 'A', start: iso(T), end: iso(T) }],
+    ['an end before its start', { title: 'A', start: iso(T), end: iso(T - 1) }],
+    ['unparsable times', { title: 'A', start: 'soon', end: 'later' }],
+    ['a missing end', { title: 'A', start: iso(T) }],
+  ])('shows "Live now" for %s', (_what, now) => {
+    expect(cardGuide(now, { title: 'B' }, T, fmt)).toEqual({ kind: 'live' });
+  });
+
+  it('reads epoch milliseconds as numbers or digit text', () => {
+    expect(programmeTime(T)).toBe(T);
+    expect(programmeTime(String(T))).toBe(T);
+    expect(programmeTime(iso(T))).toBe(T);
+    expect(programmeTime(undefined)).toBeNull();
+    expect(programmeTime(Number.NaN)).toBeNull();
+  });
+});
