@@ -1,32 +1,67 @@
 // The reference backend as a Fastify instance: the built app plus the routes the app talks to.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { createContext } from './context.js';
+import { openStore } from './store/open.js';
+import { apiRoutes } from './routes/api.js';
+import { installSwitchboard } from './routes/switchboard.js';
+
+/**
+ * What the app's page may load: its own origin for code, data and media, blobs for the media
+ * source buffers and the HLS worker, frames of its own pages (ads, advertise, privacy).
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 /**
  * @param {ReturnType<import('./config.js').readConfig>} config
- * @param {{ https?: { key: string | Buffer, cert: string | Buffer } }} [options]
+ * @param {{ https?: { key: string | Buffer, cert: string | Buffer }, memory?: boolean }} [options]
+ *   memory: keep the database in memory (contract tests)
  */
 export async function buildApp(config, options = {}) {
-  const app = Fastify({ https: options.https ?? null, bodyLimit: 64 * 1024 });
-
-  const seed = JSON.parse(
-    readFileSync(new URL('./catalogue/seed-lineup.json', import.meta.url), 'utf8'),
-  );
-  app.get('/api/lineup', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return seed;
+  const app = Fastify({
+    https: options.https ?? null,
+    bodyLimit: 64 * 1024,
+    // Hanging test routes must not keep the server from stopping.
+    forceCloseConnections: true,
   });
+  const store = openStore(config, { memory: options.memory });
+  const ctx = createContext(config, store);
+  app.decorate('naviq', ctx);
+  app.addHook('onClose', async () => store.close());
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
+  if (config.testMode) installSwitchboard(app);
+  await app.register(apiRoutes);
 
   if (existsSync(config.distDir)) {
     await app.register(fastifyStatic, {
       root: config.distDir,
       // Hashed build files never change; the page itself must always be fetched afresh.
-      setHeaders(reply, path) {
-        reply.header(
+      setHeaders(res, path) {
+        res.setHeader(
           'cache-control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        if (path.endsWith('.html')) res.setHeader('content-security-policy', APP_CSP);
       },
     });
   }

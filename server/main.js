@@ -8,6 +8,7 @@ const app = await buildApp(config, { https: await localCertificate(config.dataDi
 await app.listen({ port: config.port, host: config.host });
 const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+app.naviq.setServedOrigin(`https://${shownHost}:${port}`);
 console.log(`NAVIQ is running at https://${shownHost}:${port}`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
