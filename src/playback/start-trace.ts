@@ -1,5 +1,6 @@
 // The start trace: a diagnostic record of the latest retry run, readable from outside the
 // player as `__naviqFight`. Nothing in the app reads it back; writing it may never fail a run.
+import { publishHostRecord } from '../shell/host';
 import { RETRY_WINDOW_MS } from './retry-rules';
 
 export type TraceStep =
@@ -19,25 +20,27 @@ export interface TracePublisher {
   step(slug: string, step: TraceStep): void;
 }
 
-type TraceWindow = { __naviqFight?: StartTrace };
+/**
+ * The process-wide board: the latest run's record. A newer run (of any player) replaces it, and
+ * an older player's late steps then no longer land in it.
+ */
+export class TraceBoard implements TracePublisher {
+  private current: StartTrace | null = null;
 
-/** Publishes on the window; the record is process-wide, so a newer player's run replaces it. */
-export function windowTracePublisher(target: TraceWindow = window as TraceWindow): TracePublisher {
-  return {
-    begin(slug, startedAt) {
-      try {
-        target.__naviqFight = { slug, startedAt, windowMs: RETRY_WINDOW_MS, steps: [] };
-      } catch {
-        // A locked-down window only loses the diagnostic.
-      }
-    },
-    step(slug, step) {
-      try {
-        const trace = target.__naviqFight;
-        if (trace && trace.slug === slug) trace.steps.push(step);
-      } catch {
-        // As above.
-      }
-    },
-  };
+  constructor(private readonly publish: (trace: StartTrace) => void) {}
+
+  begin(slug: string, startedAt: number): void {
+    this.current = { slug, startedAt, windowMs: RETRY_WINDOW_MS, steps: [] };
+    this.publish(this.current);
+  }
+
+  step(slug: string, step: TraceStep): void {
+    if (this.current?.slug === slug) this.current.steps.push(step);
+  }
+
+  get latest(): StartTrace | null {
+    return this.current;
+  }
 }
+
+export const startTraces = new TraceBoard((trace) => publishHostRecord('__naviqFight', trace));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel, Programme } from '../data/lineup-types';
 import { FakeHlsFactory, FakeMedia } from '../test-support/playback-fakes';
 import type { QualityMode } from './quality';
-import { windowTracePublisher, type StartTrace } from './start-trace';
+import { TraceBoard } from './start-trace';
 import { StreamEngine } from './stream-engine';
 import { WebBackend } from './web-backend';
 
@@ -12,7 +12,7 @@ const B = 'https://b.test/live/backup.m3u8?token=7';
 function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
   const media = new FakeMedia();
   const factory = new FakeHlsFactory();
-  const traceWindow: { __naviqFight?: StartTrace } = {};
+  const board = new TraceBoard(() => {});
   let quality: QualityMode = 'saver';
   const onLevels = vi.fn();
   const backend = new WebBackend({
@@ -27,7 +27,7 @@ function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
     mode: 'full',
     programmes: () => programmes,
     quality: () => quality,
-    trace: windowTracePublisher(traceWindow),
+    trace: board,
     inBackground: () => false,
     onLevels,
   });
@@ -36,7 +36,7 @@ function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
     factory,
     engine,
     onLevels,
-    trace: () => traceWindow.__naviqFight!,
+    trace: () => board.latest!,
     setQuality: (q: QualityMode) => (quality = q),
   };
 }
@@ -149,7 +149,7 @@ describe('the retry run', () => {
     engine.start();
     expect(engine.unavailable.value).toBe(true);
     expect(engine.loading.value).toBe(false);
-    expect(trace()).toBeUndefined();
+    expect(trace()).toBeNull();
   });
 
   it('starts muted and says so when autoplay with sound is refused', async () => {
@@ -322,7 +322,7 @@ describe('player mode and lifetime', () => {
       mode: 'full',
       programmes: () => [],
       quality: () => 'auto',
-      trace: windowTracePublisher({}),
+      trace: new TraceBoard(() => {}),
       inBackground: () => false,
     });
     engine.start();

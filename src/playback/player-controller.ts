@@ -1,0 +1,325 @@
+// The player's own state around the stream: volume and mute, the controls' visibility, the
+// volume overlay, pause, fullscreen, and the window hooks and host events it owns while alive.
+import { signal } from '@preact/signals-core';
+import type { Channel, Programme } from '../data/lineup-types';
+import type { SettingsAccess } from '../shell/app-store';
+import { installHostHook, onHostEvent, sendHostEvent, type HostWindowEvent } from '../shell/host';
+import type { PlayerMode } from '../shell/screen-types';
+import type { MediaLike } from './media-like';
+import type { PlaybackBackend } from './playback-backend';
+import type { PlayerPlatform } from './player-platform';
+import type { QualityLevel, QualityMode } from './quality';
+import { sleepTimer as processSleepTimer, sleepTimerHook, type SleepTimer } from './sleep-timer';
+import { startTraces, type TracePublisher } from './start-trace';
+import { StreamEngine } from './stream-engine';
+import { clamp01, readVolumeRecord, stepVolume, VOLUME_KEY, type VolumeOverlay } from './volume';
+
+export const CONTROLS_HIDE_MS = 3000;
+export const OVERLAY_MS = 1700;
+/** A touch also fires pointer movement; this long after a touch start it is not counted again. */
+export const TOUCH_POINTER_GAP_MS = 700;
+
+export interface PlayerControllerOptions {
+  channel: Channel;
+  mode: PlayerMode;
+  settings: SettingsAccess;
+  platform: PlayerPlatform;
+  /** Builds the backend once the media element exists (null on the native path). */
+  makeBackend: (media: MediaLike | null) => PlaybackBackend;
+  programmes: () => readonly Programme[];
+  quality: () => QualityMode;
+  casting: () => boolean;
+  onLevels: (levels: QualityLevel[]) => void;
+  onModeChange: (mode: PlayerMode) => void;
+  trace?: TracePublisher;
+  sleep?: SleepTimer;
+}
+
+export class PlayerController {
+  readonly controlsVisible = signal(true);
+  readonly volume = signal(1);
+  readonly sliderOpen = signal(false);
+  readonly dragging = signal(false);
+  readonly overlay = signal<VolumeOverlay | null>(null);
+  readonly fullscreen = signal(false);
+  /** The stream engine; exists from `mount` on. */
+  engine: StreamEngine | null = null;
+
+  private media: MediaLike | null = null;
+  private stage: Element | null = null;
+  private mode: PlayerMode;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private overlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastTouchAt = -Infinity;
+  private readonly cleanups: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly options: PlayerControllerOptions) {
+    this.mode = options.mode;
+  }
+
+  get paused(): boolean {
+    return this.engine?.userPaused.peek() ?? false;
+  }
+
+  /** Creation: volume restore, hooks, host events, playback, controls with auto-hide. */
+  mount(media: MediaLike | null, stage: Element | null): void {
+    if (this.disposed || this.engine) return;
+    const { options } = this;
+    this.media = media;
+    this.stage = stage;
+    const engine = new StreamEngine({
+      channel: options.channel,
+      backend: options.makeBackend(media),
+      mode: this.mode,
+      programmes: options.programmes,
+      quality: options.quality,
+      trace: options.trace ?? startTraces,
+      inBackground: () => options.platform.inBackground(),
+      casting: options.casting,
+      onLevels: options.onLevels,
+    });
+    this.engine = engine;
+    this.restoreVolume();
+    this.installHooks();
+    this.listenToHost();
+    const requalify = () => engine.applyQuality();
+    this.cleanups.push(
+      options.platform.onChange('fullscreen', () => {
+        this.fullscreen.value = options.platform.isFullscreen();
+        requalify();
+      }),
+      options.platform.onChange('resize', requalify),
+      options.platform.onChange('network', requalify),
+    );
+    engine.start();
+    this.showControls();
+  }
+
+  setMode(mode: PlayerMode): void {
+    if (mode === this.mode) return;
+    if (this.mode === 'full' && this.fullscreen.peek()) this.exitFullscreen();
+    this.mode = mode;
+    this.engine?.setMode(mode);
+  }
+
+  // ---- controls ----
+
+  showControls(): void {
+    this.controlsVisible.value = true;
+    this.clearHideTimer();
+    if (this.paused) return;
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.controlsVisible.value = false;
+      this.sliderOpen.value = false;
+    }, CONTROLS_HIDE_MS);
+  }
+
+  /** Shows the controls and keeps them while a slider or sheet is open. */
+  holdControls(): void {
+    this.controlsVisible.value = true;
+    this.clearHideTimer();
+  }
+
+  /** A tap on the stage outside the control group. */
+  stageTap(): void {
+    if (this.mode === 'mini') {
+      this.options.onModeChange('full');
+      return;
+    }
+    if (this.controlsVisible.peek()) {
+      this.clearHideTimer();
+      this.controlsVisible.value = false;
+      this.sliderOpen.value = false;
+    } else {
+      this.showControls();
+    }
+  }
+
+  stageTouchStart(): void {
+    this.lastTouchAt = Date.now();
+  }
+
+  stagePointerMove(): void {
+    if (Date.now() - this.lastTouchAt < TOUCH_POINTER_GAP_MS) return;
+    this.showControls();
+  }
+
+  toggleSlider(): void {
+    if (this.sliderOpen.peek()) {
+      this.sliderOpen.value = false;
+      this.showControls();
+    } else {
+      this.sliderOpen.value = true;
+      this.holdControls();
+    }
+  }
+
+  togglePause(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    engine.togglePause();
+    if (engine.userPaused.peek()) this.holdControls();
+    else this.showControls();
+  }
+
+  tryAgain(): void {
+    this.engine?.tryAgain();
+  }
+
+  /** Stops playback and asks the root to hide the player (close button, sleep timer). */
+  closePlayer(): void {
+    this.engine?.close();
+    this.mode = 'hidden';
+    this.options.onModeChange('hidden');
+  }
+
+  // ---- volume ----
+
+  private restoreVolume(): void {
+    const media = this.media;
+    if (!media) return;
+    const record = readVolumeRecord(this.options.settings.readSetting(VOLUME_KEY, null));
+    if (record) {
+      media.volume = record.v;
+      this.volume.value = record.v;
+      if (record.m) this.engine!.setMuted(true);
+    }
+    this.announce();
+  }
+
+  /** The slider set a volume: a value above 0 unmutes. */
+  setSliderVolume(value: number): void {
+    const media = this.media;
+    const engine = this.engine;
+    if (!media || !engine) return;
+    const volume = clamp01(value);
+    this.volume.value = volume;
+    media.volume = volume;
+    if (volume > 0 && engine.muted.peek()) engine.setMuted(false);
+    this.store();
+    this.announce(false);
+  }
+
+  /** A host volume key step. */
+  stepVolume(delta: unknown): void {
+    const media = this.media;
+    const engine = this.engine;
+    if (!media || !engine) return;
+    const step = stepVolume(this.volume.peek(), delta);
+    this.volume.value = step.volume;
+    media.volume = step.volume;
+    if (step.unmutes) engine.setMuted(false);
+    this.afterHostChange();
+  }
+
+  toggleMute(): void {
+    const engine = this.engine;
+    if (!this.media || !engine) return;
+    engine.setMuted(!engine.muted.peek());
+    this.afterHostChange();
+  }
+
+  private afterHostChange(): void {
+    this.store();
+    this.announce();
+    this.showOverlay();
+  }
+
+  private store(): void {
+    this.options.settings.writeSetting(VOLUME_KEY, {
+      v: this.volume.peek(),
+      m: this.engine?.muted.peek() ?? false,
+    });
+  }
+
+  private announce(muted: boolean = this.engine?.muted.peek() ?? false): void {
+    sendHostEvent('naviq-vol-state', { volume: this.volume.peek(), muted });
+  }
+
+  private showOverlay(): void {
+    const muted = this.engine?.muted.peek() ?? false;
+    this.overlay.value = { pct: Math.round(this.volume.peek() * 100), muted, stamp: Date.now() };
+    if (this.overlayTimer !== null) clearTimeout(this.overlayTimer);
+    this.overlayTimer = setTimeout(() => {
+      this.overlayTimer = null;
+      this.overlay.value = null;
+    }, OVERLAY_MS);
+  }
+
+  // ---- fullscreen ----
+
+  toggleFullscreen(): void {
+    const { platform } = this.options;
+    if (platform.isFullscreen()) {
+      this.exitFullscreen();
+      return;
+    }
+    const stage = this.stage;
+    if (!stage) return;
+    platform.enterFullscreen(stage).then(
+      () => platform.lockLandscape().catch(() => {}),
+      () => this.elementFullscreen(),
+    );
+  }
+
+  private elementFullscreen(): void {
+    const media = this.media;
+    try {
+      if (media?.webkitEnterFullscreen) media.webkitEnterFullscreen();
+      else media?.requestFullscreen?.()?.catch(() => {});
+    } catch {
+      // No fullscreen of any kind on this platform; the inline stage stays.
+    }
+  }
+
+  private exitFullscreen(): boolean {
+    if (!this.options.platform.isFullscreen()) return false;
+    this.options.platform.exitFullscreen().catch(() => {});
+    return true;
+  }
+
+  // ---- hooks and host events ----
+
+  private installHooks(): void {
+    const sleep = this.options.sleep ?? processSleepTimer;
+    this.cleanups.push(
+      // No player sheet is open on this path yet, so the back chain never stops here.
+      installHostHook('__naviqClosePlayerSheet', () => false),
+      installHostHook('__naviqExitFs', () => this.exitFullscreen()),
+      installHostHook('__naviqSleepTimer', sleepTimerHook(sleep)),
+      sleep.bind(() => this.closePlayer()),
+    );
+  }
+
+  private listenToHost(): void {
+    const on = (name: HostWindowEvent, listener: (detail: unknown) => void) =>
+      this.cleanups.push(onHostEvent(name, listener));
+    on('naviq-vol', (detail) => this.stepVolume((detail as { delta?: unknown } | null)?.delta));
+    on('naviq-mute', () => this.toggleMute());
+    on('naviq-fs', () => this.toggleFullscreen());
+    on('naviq-vol-ask', () => this.media && this.announce());
+    on('naviq-poke', () => this.showControls());
+    on('naviq-vol-state' as HostWindowEvent, (detail) => {
+      const volume = (detail as { volume?: unknown } | null)?.volume;
+      if (this.media && typeof volume === 'number' && Number.isFinite(volume)) {
+        this.volume.value = clamp01(volume);
+      }
+    });
+  }
+
+  private clearHideTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearHideTimer();
+    if (this.overlayTimer !== null) clearTimeout(this.overlayTimer);
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.engine?.dispose();
+  }
+}
