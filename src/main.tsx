@@ -1,22 +1,27 @@
 import { render } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { BACKEND_URL } from './config';
+import './styles/tokens.css';
+import './styles/base.css';
+import { markHosted } from './shell/host';
+import { settingsStore } from './data/settings-store';
+import { createAppStore } from './shell/app-services';
+import { AppStoreProvider } from './shell/AppContext';
+import { CrashScreen } from './shell/CrashScreen';
+import { AppRoot } from './shell/AppRoot';
 
-// First frame: a plain lineup count until the app root lands.
-function App() {
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    fetch(`${BACKEND_URL}/api/lineup`)
-      .then((response) => response.json() as Promise<{ channels?: unknown[] }>)
-      .then((body) => setCount(Array.isArray(body.channels) ? body.channels.length : 0))
-      .catch(() => setCount(0));
-  }, []);
-  return (
-    <main>
-      <h1>NAVIQ</h1>
-      <p>{count === null ? 'Loading channels…' : `${count} channels`}</p>
-    </main>
-  );
+// Before anything is drawn: the look the user left the app in, and the hosted marker that lets
+// native video show through.
+if (settingsStore.readSetting('naviq_theme', 'dark') === 'light') {
+  document.documentElement.classList.add('naviq-light');
 }
+markHosted();
 
-render(<App />, document.getElementById('app')!);
+const store = createAppStore();
+
+render(
+  <CrashScreen>
+    <AppStoreProvider store={store}>
+      <AppRoot />
+    </AppStoreProvider>
+  </CrashScreen>,
+  document.getElementById('app')!,
+);

@@ -16,7 +16,7 @@ import type {
 import type { AdRecord, FeedItem } from '../browse/feed/feed-item';
 import { isKidsSafe, showsPgBadge, visibleChannels } from '../data/lineup-rules';
 import { categoryCounts, categoryOrder } from '../data/categories';
-import { bridgeInvoke, guarded } from './host';
+import { addPlayerListener, bridgeInvoke, guarded, hasPlayerPlugin, playerCall } from './host';
 import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from './screen-types';
 
 export const LINEUP_ERROR_TEXT =
@@ -91,7 +91,7 @@ export interface LineupSource {
 
 /** The part of the settings store the root uses (JSON values; faults already absorbed). */
 export interface SettingsAccess {
-  readSetting<T>(key: string, fallback: T): T;
+  readSetting(key: string, fallback: unknown): unknown;
   writeSetting(key: string, value: unknown): void;
 }
 
@@ -99,11 +99,15 @@ export interface AppStoreDeps {
   lineups: LineupSource;
   settings: SettingsAccess;
   /** The stored or host-given region pick, or none. */
-  readRegionPick(): string | null | undefined;
+  readRegionPick: () => string | null | undefined;
   /** GET "/api/epg": parsed JSON of a 2xx answer, or nothing. */
-  fetchEpg(): Promise<unknown>;
+  fetchEpg: () => Promise<unknown>;
+  /** Resolves the installation's identity (host, stored, new); none leaves the device anonymous. */
+  ensureDeviceId?: () => string | null;
+  /** Device work that needs the identity: the device link and the favourites sync. */
+  afterDeviceId?: (deviceId: string, store: AppStore) => void;
   /** Records a channel in the watch history and gives the new history. */
-  addToHistory?(history: HistoryEntry[], channel: Channel): HistoryEntry[];
+  addToHistory?: (history: HistoryEntry[], channel: Channel) => HistoryEntry[];
   /** Whether the platform asks for the light colour scheme; none when it cannot tell. */
   prefersLight?: () => boolean | undefined;
   now?: () => number;
@@ -220,7 +224,7 @@ export class AppStore {
     this.deps = deps;
     this.now = deps.now ?? Date.now;
     const settings = deps.settings;
-    const read = <T>(key: string, fallback: T): T => settings.readSetting(key, fallback);
+    const read = <T>(key: string, fallback: T): T => settings.readSetting(key, fallback) as T;
     this.clock = signal(this.now());
 
     this.themeMode = signal(initialThemeMode(read));
@@ -320,6 +324,15 @@ export class AppStore {
   start(): void {
     if (this.disposed || this.stops.length) return;
     this.stops.push(this.startLineupEffect(), this.startClock(), this.startGuideRefresh());
+    this.resolveDevice();
+    this.stops.push(this.startCast());
+  }
+
+  private resolveDevice(): void {
+    const id = guarded(() => this.deps.ensureDeviceId?.() ?? null, null);
+    if (!id) return;
+    this.deviceId.value = id;
+    this.deps.afterDeviceId?.(id, this);
   }
 
   /** Ends every timer and subscription the root started. */
@@ -413,10 +426,66 @@ export class AppStore {
     );
   }
 
+  // ---- cast --------------------------------------------------------------------------------
+
+  /** Copies the host's cast flags and follows its cast events for the root's life. */
+  private startCast(): () => void {
+    if (!hasPlayerPlugin('castInit')) return () => {};
+    void playerCall<unknown>('castInit').then((result) => {
+      if (!result.ok || this.disposed || !isObject(result.value)) return;
+      const { available, casting } = result.value;
+      this.castState.value = {
+        ...this.castState.peek(),
+        available: available === true,
+        casting: casting === true,
+      };
+    });
+    return addPlayerListener('castEvent', (payload) => this.onCastEvent(payload));
+  }
+
+  private onCastEvent(payload: unknown): void {
+    if (!isObject(payload)) return;
+    const state = this.castState.peek();
+    const device = typeof payload.device === 'string' && payload.device ? payload.device : null;
+    switch (payload.state) {
+      case 'connected':
+        this.castState.value = { available: true, casting: true, device: device ?? 'TV' };
+        this.showCastToast(`Playing on ${device ?? 'your TV'}`);
+        break;
+      case 'disconnected':
+        this.castState.value = { ...state, casting: false, device: null };
+        break;
+      case 'unavailable':
+        this.castState.value = { ...state, available: false };
+        break;
+      case 'error': {
+        const message = typeof payload.message === 'string' ? payload.message : '';
+        this.showCastToast(message || 'Casting hit a problem');
+        break;
+      }
+    }
+  }
+
+  /** The top bar's cast button: stop while casting, else open the host's TV list. */
+  onCastButton(): void {
+    if (!hasPlayerPlugin('castShowSelector')) {
+      this.showCastToast("Casting isn't available on this phone");
+      return;
+    }
+    if (this.castState.peek().casting) {
+      void playerCall('castStop');
+      this.castState.value = { ...this.castState.peek(), casting: false, device: null };
+      return;
+    }
+    void playerCall('castShowSelector').then((result) => {
+      if (!result.ok && !this.disposed) this.showCastToast(castSelectorMessage(result.error));
+    });
+  }
+
   // ---- navigation ----------------------------------------------------------------------------
 
   /** The tab pager hands in its scroll memory; the returned function takes it back. */
-  useScrollMemory(memory: ScrollMemory): () => void {
+  attachScrollMemory(memory: ScrollMemory): () => void {
     this.scrollMemory = memory;
     return () => {
       if (this.scrollMemory === memory) this.scrollMemory = null;
@@ -612,6 +681,20 @@ export class AppStore {
 }
 
 // ---- helpers (pure) --------------------------------------------------------------------------
+
+/** The toast for a failed TV list, by the host's error message; first match wins. */
+export function castSelectorMessage(error: unknown): string {
+  const message =
+    isObject(error) && typeof error.message === 'string'
+      ? error.message
+      : typeof error === 'string'
+        ? error
+        : '';
+  if (/can.t be cast/i.test(message)) return "This channel can't be cast.";
+  if (/available/i.test(message)) return "Casting isn't available on this phone.";
+  if (message) return "Couldn't open the TV list — try again.";
+  return "Casting isn't available";
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

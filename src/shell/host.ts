@@ -53,8 +53,11 @@ export type HostHookName =
   | '__naviqSleepTimer'
   | '__naviqNotify';
 
-/** The outcome of a plugin call: its value, or "not available" for missing, throw or rejection. */
-export type HostResult<T = unknown> = { ok: true; value: T } | { ok: false };
+/**
+ * The outcome of a host call: its value, or "not available" for missing, throw or rejection
+ * (with the reason, for the few callers that tell failures apart by their message).
+ */
+export type HostResult<T = unknown> = { ok: true; value: T } | { ok: false; error?: unknown };
 
 const NOT_AVAILABLE: HostResult<never> = { ok: false };
 
@@ -145,8 +148,8 @@ export async function playerCall<T = unknown>(
   try {
     const value = (await (options === undefined ? fn.call(plugin) : fn.call(plugin, options))) as T;
     return { ok: true, value };
-  } catch {
-    return NOT_AVAILABLE;
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 

@@ -1,0 +1,75 @@
+import { useAppStore } from '../AppContext';
+import { BrandLockup } from '../brand/BrandLockup';
+import { MARK_IMAGE } from '../brand/brand-images';
+import { CastIcon, GlobeIcon, SearchIcon } from '../../ui/icons';
+
+const KIDS_LETTERS: readonly (readonly [string, string])[] = [
+  ['K', '#ff5d73'],
+  ['i', '#ffb340'],
+  ['d', '#ffe14d'],
+  ['s', '#5fd97a'],
+  ['M', '#3ec7ff'],
+  ['o', '#6f8bff'],
+  ['d', '#b77dff'],
+  ['e', '#ff7ad1'],
+];
+
+function KidsBrand() {
+  return (
+    <span class="top-bar__kids" role="img" aria-label="NAVIQ — Kids Mode">
+      <img src={MARK_IMAGE} alt="" width={28} height={28} />
+      <span class="top-bar__kids-label" aria-hidden="true">
+        {KIDS_LETTERS.map(([letter, colour], index) => (
+          <span key={index} style={{ color: colour }} class={index === 4 ? 'gap' : undefined}>
+            {letter}
+          </span>
+        ))}
+      </span>
+    </span>
+  );
+}
+
+/** Brand on the left; Search, Cast and the Region chip on the right. */
+export function TopBar({ onCast }: { onCast: () => void }) {
+  const store = useAppStore();
+  const casting = store.castState.value.casting;
+  return (
+    <header class="top-bar">
+      <div class="top-bar__brand">
+        {store.kidsMode.value ? (
+          <KidsBrand />
+        ) : (
+          <BrandLockup light={store.effectiveTheme.value === 'light'} />
+        )}
+      </div>
+      <div class="top-bar__actions">
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Search"
+          onClick={() => store.openSearch()}
+        >
+          <SearchIcon />
+        </button>
+        <button
+          type="button"
+          class={`icon-button${casting ? ' is-pressed' : ''}`}
+          aria-label="Cast"
+          aria-pressed={casting}
+          onClick={onCast}
+        >
+          <CastIcon />
+        </button>
+        <button
+          type="button"
+          class="region-chip"
+          aria-label="Region"
+          onClick={() => store.pushScreen({ k: 'section', id: 'region' })}
+        >
+          <GlobeIcon />
+          <span class="region-chip__label">{store.regionLabel.value}</span>
+        </button>
+      </div>
+    </header>
+  );
+}
