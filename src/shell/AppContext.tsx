@@ -2,6 +2,8 @@ import { createContext } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppStore } from './app-store';
+// The signals adapter makes every view that reads a store signal redraw when it changes.
+import '@preact/signals';
 
 const AppStoreContext = createContext<AppStore | null>(null);
 

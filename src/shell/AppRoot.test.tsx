@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { makeChannel, makeLineup } from '../test-support/fixtures';
+import type { Lineup } from '../data/lineup-types';
+import { AppStore } from './app-store';
+import { AppStoreProvider } from './AppContext';
+import { AppRoot } from './AppRoot';
+import { CrashScreen } from './CrashScreen';
+
+function mount(load: () => Promise<Lineup> = () => new Promise(() => {})) {
+  const store = new AppStore({
+    lineups: { loadLineup: load, subscribeLineup: () => () => {} },
+    settings: { readSetting: (_key, fallback) => fallback, writeSetting: () => {} },
+    readRegionPick: () => null,
+    fetchEpg: () => Promise.resolve(undefined),
+  });
+  render(
+    <AppStoreProvider store={store}>
+      <AppRoot />
+    </AppStoreProvider>,
+  );
+  return store;
+}
+
+const navButton = (name: string) => screen.getByRole('button', { name });
+
+describe('AppRoot frame', () => {
+  it('draws the top bar and the five navigation items with For You lit', () => {
+    mount();
+    expect(screen.getByRole('img', { name: 'NAVIQ' })).toBeTruthy();
+    for (const name of ['Search', 'Cast', 'Region']) expect(navButton(name)).toBeTruthy();
+    expect(navButton('Region').textContent).toBe('Worldwide');
+    const items = screen.getAllByRole('button').filter((b) => b.closest('nav'));
+    expect(items.map((b) => b.textContent)).toEqual([
+      'Home',
+      'Channels',
+      'For You',
+      'Favourites',
+      'More',
+    ]);
+    expect(navButton('For You').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('lights More for sections, Channels for categories, and the tab softly under a full player', async () => {
+    const store = mount();
+    await act(() => fireEvent.click(navButton('Region')));
+    expect(navButton('More').getAttribute('aria-current')).toBe('page');
+    await act(() => store.pushScreen({ k: 'category', cat: 'News' }));
+    expect(navButton('Channels').getAttribute('aria-current')).toBe('page');
+    await act(() => store.openChannel(makeChannel()));
+    expect(document.querySelector('[aria-current]')).toBeNull();
+    expect(navButton('For You').classList.contains('is-soft')).toBe(true);
+    await act(() => fireEvent.click(navButton('Home')));
+    expect(store.playerMode.value).toBe('mini');
+    expect(navButton('Home').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('swaps in the search header, which takes the focus and writes the query', async () => {
+    const store = mount();
+    await act(() => fireEvent.click(navButton('Search')));
+    const field = screen.getByRole('searchbox', { name: 'Search channels' });
+    expect(document.activeElement).toBe(field);
+    expect(field.getAttribute('placeholder')).toBe('Type a channel name or number');
+    await act(() => fireEvent.input(field, { target: { value: 'news' } }));
+    expect(store.searchQuery.value).toBe('news');
+    await act(() => fireEvent.click(navButton('Back')));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+
+  it('shows the kids brand in kids mode', async () => {
+    const store = mount();
+    await act(() => (store.kidsMode.value = true));
+    expect(screen.getByRole('img', { name: 'NAVIQ — Kids Mode' })).toBeTruthy();
+  });
+
+  it('shows the lineup error with "Try again" on For You, which starts a new attempt', async () => {
+    const load = vi.fn(() => Promise.reject<Lineup>(new Error('down')));
+    mount(load);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The channel lineup could not be loaded. Check your connection and try again.',
+    );
+    load.mockImplementation(() => Promise.resolve(makeLineup(2)));
+    await act(() => fireEvent.click(retry));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('announces the cast toast as a status', async () => {
+    const store = mount();
+    await act(() => fireEvent.click(navButton('Cast')));
+    expect(screen.getByRole('status').textContent).toBe("Casting isn't available on this phone");
+    expect(store.castToastText.value).not.toBe('');
+  });
+});
+
+describe('CrashScreen', () => {
+  it('replaces a failing view and restarts from its button', async () => {
+    const restart = vi.fn();
+    function Broken(): never {
+      throw new Error('bad view');
+    }
+    render(
+      <CrashScreen onRestart={restart}>
+        <Broken />
+      </CrashScreen>,
+    );
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Restart NAVIQ' })));
+    expect(restart).toHaveBeenCalled();
+  });
+});
