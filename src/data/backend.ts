@@ -4,6 +4,7 @@ import { BACKEND_URL, REST_ANON_KEY, REST_URL } from '../config';
 import { jsonBody, platformFetch, withTimeLimit, type FetchLike } from './fetch-json';
 import type { LineupAudience } from './lineup-types';
 import { KIDS_CATEGORIES } from './categories';
+import { isRecord } from './lineup-rules';
 
 export interface BackendSettings {
   /** The backend's base URL, without a trailing slash. */
@@ -39,10 +40,6 @@ export interface FallbackPayload {
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class BackendClient {
   readonly settings: BackendSettings;

@@ -22,8 +22,10 @@ export interface CategoryInfo {
   readonly icon: CategoryIcon;
 }
 
-/** The twelve categories in full order: the main ten, then the two extras. */
-export const CATEGORY_CATALOGUE: readonly CategoryInfo[] = [
+/** The twelve fixed categories in full order: the main ten, then the two extras. */
+export type CategoryCatalogue = readonly CategoryInfo[];
+
+export const CATEGORY_CATALOGUE: CategoryCatalogue = [
   { name: 'Entertainment', artwork: 'art-ent', icon: 'star' },
   { name: 'News', artwork: 'art-news', icon: 'newspaper' },
   { name: 'Sports', artwork: 'art-sports', icon: 'trophy' },

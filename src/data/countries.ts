@@ -205,8 +205,10 @@ const ROWS: ReadonlyArray<readonly [string, string]> = [
   ['YE', 'Yemen'],
 ];
 
+export type CountryTable = readonly CountryRow[];
+
 /** The 195 rows in their fixed order. */
-export const COUNTRY_TABLE: readonly CountryRow[] = ROWS.map(([code, name]) => ({ code, name }));
+export const COUNTRY_TABLE: CountryTable = ROWS.map(([code, name]) => ({ code, name }));
 
 const nameByCode = new Map(ROWS.map(([code, name]) => [code, name]));
 const codeByName = new Map(ROWS.map(([code, name]) => [name, code]));

@@ -180,6 +180,15 @@ describe('lineupFingerprint', () => {
     });
     expect(lineupFingerprint(odd)).toBe(2 + 2 + 1);
   });
+
+  it('stays a number for a lineup that skipped normalisation', () => {
+    const raw = {
+      channels: [{ slug: 'ab', name: 'x', number: 3 }],
+      newNumbers: ['7', 2],
+      adConfig: { homeBannerTag: 5, vastTag: null, guideAd: { creativeUrl: 'a', flipSec: '9' } },
+    };
+    expect(lineupFingerprint(raw as never)).toBe(1 + 3 + 2 + 2 + 97);
+  });
 });
 
 describe('kids rules', () => {

@@ -16,7 +16,8 @@ const LONG_TEXT = 2048;
 const LINK_TEXT = 80;
 const DEFAULT_FLIP_SEC = 12;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -91,31 +92,35 @@ export function normaliseLineup(payload: unknown): Lineup {
   };
 }
 
-function sumCodeUnits(text: string): number {
+function sumCodeUnits(text: unknown): number {
+  if (typeof text !== 'string') return 0;
   let sum = 0;
   for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i);
   return sum;
 }
 
+const wholeNumber = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+
 /**
  * A cheap sum that changes when the channel set, numbers, new-numbers or advertising change;
- * names, addresses and programme contents do not count. 0 without a channel list.
+ * names, addresses and programme contents do not count. 0 without a channel list. Values of the
+ * wrong type count as 0, so a lineup that skipped normalisation cannot turn the sum into text.
  */
 export function lineupFingerprint(lineup: Lineup | null | undefined): number {
   if (!lineup || !Array.isArray(lineup.channels)) return 0;
   const channels = lineup.channels;
   let fp = channels.length + (Array.isArray(lineup.programmes) ? lineup.programmes.length : 0);
   for (const channel of channels) {
-    const number = channel.number;
-    if (typeof number === 'number' && Number.isSafeInteger(number)) fp += number;
+    fp += wholeNumber(channel.number);
     fp += typeof channel.slug === 'string' ? channel.slug.length : 0;
   }
-  for (const n of lineup.newNumbers ?? []) fp += n;
+  if (Array.isArray(lineup.newNumbers)) for (const n of lineup.newNumbers) fp += wholeNumber(n);
   const ad = lineup.adConfig;
   if (ad) {
-    fp += sumCodeUnits(ad.homeBannerTag ?? '') + sumCodeUnits(ad.vastTag ?? '');
-    if (ad.guideAd && ad.guideAd.creativeUrl) {
-      fp += sumCodeUnits(ad.guideAd.creativeUrl) + ad.guideAd.flipSec;
+    fp += sumCodeUnits(ad.homeBannerTag) + sumCodeUnits(ad.vastTag);
+    if (ad.guideAd && typeof ad.guideAd.creativeUrl === 'string' && ad.guideAd.creativeUrl) {
+      fp += sumCodeUnits(ad.guideAd.creativeUrl) + wholeNumber(ad.guideAd.flipSec);
     }
   }
   return fp;

@@ -3,7 +3,7 @@
 // publishes a changed lineup (by fingerprint) to the audience's listeners.
 import { attempt } from './attempt';
 import { BackendClient } from './backend';
-import { lineupFingerprint, normaliseLineup } from './lineup-rules';
+import { isRecord, lineupFingerprint, normaliseLineup } from './lineup-rules';
 import type { Lineup, LineupAudience } from './lineup-types';
 
 export const LINEUP_CACHE_NAME = 'naviq-lineup-v1';
@@ -68,10 +68,6 @@ const platformCaches = (): CacheStorageLike | undefined =>
 const platformVisibility = (): VisibilitySource | undefined =>
   typeof document === 'undefined' ? undefined : document;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class LineupStore {
   readonly #network: LineupNetwork;
   readonly #caches: () => CacheStorageLike | undefined;
@@ -110,6 +106,7 @@ export class LineupStore {
     slot.loadFlight = load;
     load.then(
       () => {
+        if (this.#disposed) return;
         const timer = setTimeout(() => {
           this.#timers.delete(timer);
           if (slot.loadFlight === load) slot.loadFlight = null;

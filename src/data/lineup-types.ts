@@ -1,5 +1,6 @@
 // The lineup's records as the services send them. Unknown fields travel along untouched, so
-// every record keeps an index signature.
+// every record keeps an index signature. Normalising checks only a channel's `slug` and `name`;
+// its other fields arrive as sent, so the rules over them test their type before use.
 
 export interface Channel {
   slug: string;
