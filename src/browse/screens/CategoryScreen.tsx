@@ -1,0 +1,50 @@
+import { useAppStore } from '../../shell/AppContext';
+import { categoryChannels } from '../../data/categories';
+import { formatCount, nowNextFor } from '../../data/lineup-rules';
+import type { Channel } from '../../data/lineup-types';
+import { BackIcon } from '../../ui/icons';
+import { BrowseCard } from '../feed/BrowseCard';
+import { PagedList } from '../list/PagedList';
+import { BrowseColumn } from './BrowseColumn';
+
+/** A category's channels in number order, a page at a time. */
+export function CategoryScreen({ category }: { category: string }) {
+  const store = useAppStore();
+  const channels = categoryChannels(store.visibleChannels.value, category, store.kidsMode.value);
+  const epg = store.epgMap.value;
+  const card = (channel: Channel) => {
+    const { now, next } = nowNextFor(channel, epg);
+    return <BrowseCard key={channel.slug} channel={channel} now={now} next={next} />;
+  };
+  return (
+    <BrowseColumn
+      label={category}
+      header={
+        <>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Back"
+            onClick={() => store.popScreen()}
+          >
+            <BackIcon />
+          </button>
+          <div class="browse-header__main">
+            <h1 class="browse-header__title">{category}</h1>
+            <p class="browse-header__sub">
+              <strong>{formatCount(channels.length)}</strong> channels
+            </p>
+          </div>
+        </>
+      }
+    >
+      {channels.length > 0 ? (
+        <div class="card-list">
+          <PagedList items={channels} render={card} resetKey={category} />
+        </div>
+      ) : (
+        <p class="browse-empty">No channels here in {store.regionLabel.value}.</p>
+      )}
+    </BrowseColumn>
+  );
+}
