@@ -43,33 +43,49 @@ describe('AppRoot frame', () => {
 
   it('lights More for sections, Channels for categories, and the tab softly under a full player', async () => {
     const store = mount();
-    await act(() => fireEvent.click(navButton('Region')));
+    await act(() => {
+      fireEvent.click(navButton('Region'));
+    });
     expect(navButton('More').getAttribute('aria-current')).toBe('page');
-    await act(() => store.pushScreen({ k: 'category', cat: 'News' }));
+    await act(() => {
+      store.pushScreen({ k: 'category', cat: 'News' });
+    });
     expect(navButton('Channels').getAttribute('aria-current')).toBe('page');
-    await act(() => store.openChannel(makeChannel()));
+    await act(() => {
+      store.openChannel(makeChannel());
+    });
     expect(document.querySelector('[aria-current]')).toBeNull();
     expect(navButton('For You').classList.contains('is-soft')).toBe(true);
-    await act(() => fireEvent.click(navButton('Home')));
+    await act(() => {
+      fireEvent.click(navButton('Home'));
+    });
     expect(store.playerMode.value).toBe('mini');
     expect(navButton('Home').getAttribute('aria-current')).toBe('page');
   });
 
   it('swaps in the search header, which takes the focus and writes the query', async () => {
     const store = mount();
-    await act(() => fireEvent.click(navButton('Search')));
+    await act(() => {
+      fireEvent.click(navButton('Search'));
+    });
     const field = screen.getByRole('searchbox', { name: 'Search channels' });
     expect(document.activeElement).toBe(field);
     expect(field.getAttribute('placeholder')).toBe('Type a channel name or number');
-    await act(() => fireEvent.input(field, { target: { value: 'news' } }));
+    await act(() => {
+      fireEvent.input(field, { target: { value: 'news' } });
+    });
     expect(store.searchQuery.value).toBe('news');
-    await act(() => fireEvent.click(navButton('Back')));
+    await act(() => {
+      fireEvent.click(navButton('Back'));
+    });
     expect(screen.queryByRole('searchbox')).toBeNull();
   });
 
   it('shows the kids brand in kids mode', async () => {
     const store = mount();
-    await act(() => (store.kidsMode.value = true));
+    await act(() => {
+      store.kidsMode.value = true;
+    });
     expect(screen.getByRole('img', { name: 'NAVIQ — Kids Mode' })).toBeTruthy();
   });
 
@@ -81,14 +97,18 @@ describe('AppRoot frame', () => {
       'The channel lineup could not be loaded. Check your connection and try again.',
     );
     load.mockImplementation(() => Promise.resolve(makeLineup(2)));
-    await act(() => fireEvent.click(retry));
+    await act(() => {
+      fireEvent.click(retry);
+    });
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('announces the cast toast as a status', async () => {
     const store = mount();
-    await act(() => fireEvent.click(navButton('Cast')));
+    await act(() => {
+      fireEvent.click(navButton('Cast'));
+    });
     expect(screen.getByRole('status').textContent).toBe("Casting isn't available on this phone");
     expect(store.castToastText.value).not.toBe('');
   });
@@ -106,7 +126,9 @@ describe('CrashScreen', () => {
       </CrashScreen>,
     );
     expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Restart NAVIQ' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Restart NAVIQ' }));
+    });
     expect(restart).toHaveBeenCalled();
   });
 });

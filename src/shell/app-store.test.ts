@@ -64,8 +64,8 @@ describe('the lineup effect', () => {
     const { store, lineups } = setup();
     store.start();
     const lineup = makeLineup(3, { newNumbers: [2], adultAnimNumbers: [3] });
-    delete lineup.channels[1]!.number;
-    lineups.loads[0]!.resolve(lineup);
+    delete lineup.channels[1].number;
+    lineups.loads[0].resolve(lineup);
     await flush();
     expect(store.channels.value.map((c) => c.number)).toEqual([1, null, 3]);
     expect(store.generalChannels.value).toHaveLength(3);
@@ -83,13 +83,13 @@ describe('the lineup effect', () => {
     lineups.push(first);
     store.openChannel(store.channels.value[0]);
     const renamed = makeLineup(2);
-    renamed.channels[0]!.name = 'Renamed';
+    renamed.channels[0].name = 'Renamed';
     lineups.push(renamed);
     expect(store.currentChannel.value?.name).toBe('Renamed');
     // A lineup without the playing channel leaves the current record as it was.
     lineups.push({ ...makeLineup(1), channels: [makeChannel({ slug: 'other' })] });
     expect(store.currentChannel.value?.name).toBe('Renamed');
-    lineups.loads[0]!.resolve(makeLineup(5));
+    lineups.loads[0].resolve(makeLineup(5));
     await flush();
     expect(store.channels.value).toHaveLength(1);
     store.dispose();
@@ -98,7 +98,7 @@ describe('the lineup effect', () => {
   it('shows the error on a failed load; "Try again" clears it and starts a new attempt', async () => {
     const { store, lineups } = setup();
     store.start();
-    lineups.loads[0]!.reject(new Error('down'));
+    lineups.loads[0].reject(new Error('down'));
     await flush();
     expect(store.lineupError.value).toBe(LINEUP_ERROR_TEXT);
     expect(lineups.listeners.size).toBe(1);
@@ -106,7 +106,7 @@ describe('the lineup effect', () => {
     expect(store.lineupError.value).toBe('');
     expect(lineups.loads).toHaveLength(2);
     expect(lineups.listeners.size).toBe(1); // the previous run's listener is gone
-    lineups.loads[1]!.resolve(makeLineup(2));
+    lineups.loads[1].resolve(makeLineup(2));
     await flush();
     expect(store.channels.value).toHaveLength(2);
     store.dispose();
@@ -116,7 +116,7 @@ describe('the lineup effect', () => {
   it('keeps the error after a later success until "Try again" is pressed', async () => {
     const { store, lineups } = setup();
     store.start();
-    lineups.loads[0]!.reject(new Error('down'));
+    lineups.loads[0].reject(new Error('down'));
     await flush();
     lineups.push(makeLineup(2));
     expect(store.channels.value).toHaveLength(2);
@@ -127,12 +127,12 @@ describe('the lineup effect', () => {
   it('switches audience with kids mode and never files a kids lineup as the general list', async () => {
     const { store, lineups } = setup();
     store.start();
-    lineups.loads[0]!.resolve(makeLineup(3));
+    lineups.loads[0].resolve(makeLineup(3));
     await flush();
     store.kidsMode.value = true;
-    expect(lineups.loads[1]!.kids).toBe(true);
+    expect(lineups.loads[1].kids).toBe(true);
     expect([...lineups.listeners.values()]).toEqual(['kids']);
-    lineups.loads[1]!.resolve(makeLineup(1));
+    lineups.loads[1].resolve(makeLineup(1));
     await flush();
     expect(store.channels.value).toHaveLength(1);
     expect(store.generalChannels.value).toHaveLength(3);

@@ -38,15 +38,23 @@ describe('BootSplash', () => {
     render(<BootSplash />);
     expect(splash()?.dataset.phase).toBe('run');
     expect(splash()?.getAttribute('aria-hidden')).toBe('true');
-    await act(() => vi.advanceTimersByTime(off - 1));
+    await act(() => {
+      vi.advanceTimersByTime(off - 1);
+    });
     expect(splash()?.dataset.phase).toBe('run');
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(splash()?.dataset.phase).toBe('off');
     expect(splash()?.classList.contains('boot-splash--off')).toBe(true);
-    await act(() => vi.advanceTimersByTime(gone - off - 1));
+    await act(() => {
+      vi.advanceTimersByTime(gone - off - 1);
+    });
     expect(splash()).not.toBeNull();
     expect(bootState.gone).toBe(false);
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(splash()).toBeNull();
     expect(bootState.gone).toBe(true);
   });
@@ -63,10 +71,14 @@ describe('BootSplash', () => {
     const motion = stubReducedMotion(false);
     render(<BootSplash />);
     expect(document.querySelectorAll('.boot-splash__ring')).toHaveLength(3);
-    await act(() => motion.turnOn());
+    await act(() => {
+      motion.turnOn();
+    });
     expect(document.querySelector('.boot-splash__ring')).toBeNull();
     expect(splash()?.classList.contains('boot-splash--still')).toBe(true);
-    await act(() => vi.advanceTimersByTime(820));
+    await act(() => {
+      vi.advanceTimersByTime(820);
+    });
     expect(splash()).not.toBeNull();
   });
 
@@ -74,7 +86,9 @@ describe('BootSplash', () => {
     stubReducedMotion(false);
     const view = render(<BootSplash />);
     view.unmount();
-    await act(() => vi.advanceTimersByTime(5000));
+    await act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(bootState.gone).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
