@@ -146,3 +146,6 @@ export class BackendClient {
     }
   }
 }
+
+/** The app's one client, on the build settings and the platform's fetch. */
+export const backendClient = new BackendClient();

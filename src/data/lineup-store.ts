@@ -2,7 +2,7 @@
 // when there is one, revalidates behind the user's back, shares one load among all callers and
 // publishes a changed lineup (by fingerprint) to the audience's listeners.
 import { attempt } from './attempt';
-import { BackendClient } from './backend';
+import { backendClient } from './backend';
 import { isRecord, lineupFingerprint, normaliseLineup } from './lineup-rules';
 import type { Lineup, LineupAudience } from './lineup-types';
 
@@ -78,7 +78,7 @@ export class LineupStore {
   #disposed = false;
 
   constructor(deps: LineupStoreDeps = {}) {
-    this.#network = deps.network ?? new BackendClient();
+    this.#network = deps.network ?? backendClient;
     this.#caches = deps.caches ?? platformCaches;
     this.#visibility = deps.visibility ?? platformVisibility();
     this.#now = deps.now ?? Date.now;
