@@ -42,6 +42,8 @@ export class PlayerController {
   readonly dragging = signal(false);
   readonly overlay = signal<VolumeOverlay | null>(null);
   readonly fullscreen = signal(false);
+  /** Turns true once mounted, so views drawn before the engine existed draw again. */
+  readonly ready = signal(false);
   /** The stream engine; exists from `mount` on. */
   engine: StreamEngine | null = null;
 
@@ -94,6 +96,7 @@ export class PlayerController {
     );
     engine.start();
     this.showControls();
+    this.ready.value = true;
   }
 
   setMode(mode: PlayerMode): void {

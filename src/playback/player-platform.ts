@@ -9,7 +9,7 @@ export interface PlayerPlatform {
   enterFullscreen(element: Element): Promise<void>;
   exitFullscreen(): Promise<void>;
   lockLandscape(): Promise<void>;
-  network(): NetworkInformationLike | undefined;
+  network: () => NetworkInformationLike | undefined;
   devicePixelRatio(): number;
   /** Fullscreen, resize and network changes; the returned function stops listening. */
   onChange(kind: 'fullscreen' | 'resize' | 'network', listener: () => void): () => void;

@@ -14,6 +14,7 @@ export class FakeMedia implements MediaLike {
   /** Refuse play() with sound, as a browser without a user gesture does. */
   refuseSound = false;
   playCalls = 0;
+  webkitEnterFullscreen?: () => void;
   loads = 0;
   removedSrc = 0;
   private readonly listeners = new Map<string, Set<() => void>>();

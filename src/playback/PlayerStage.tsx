@@ -1,0 +1,239 @@
+// The stage: the picture with its badges, boxes, overlay and controls, drawn by the rules of
+// what shows when (loading, unavailable, paused, controls visible, casting).
+import type { TargetedPointerEvent } from 'preact';
+import { displayNumber } from '../data/lineup-rules';
+import type { Channel, EpgEntry, Programme } from '../data/lineup-types';
+import { MARK_IMAGE } from '../shell/brand/brand-images';
+import { LoadPulse } from '../shell/LoadPulse';
+import type { PlayerMode } from '../shell/screen-types';
+import { EdgeProgress } from './EdgeProgress';
+import type { ProgrammePosition } from './house-loop';
+import type { PlayerController } from './player-controller';
+import {
+  ExitFullscreenIcon,
+  FullscreenIcon,
+  KeypadIcon,
+  PauseIcon,
+  PlayIcon,
+  SettingsIcon,
+  SpeakerIcon,
+} from './PlayerIcons';
+import { overlayLabel, sliderVolume } from './volume';
+
+export const UNAVAILABLE_TEXT = 'Channel unavailable. Try again later.';
+
+/** The player's sheets; until they exist their controls are not drawn. */
+export interface StageSheets {
+  openSettings: () => void;
+  openKeypad: () => void;
+}
+
+export interface PlayerStageProps {
+  controller: PlayerController;
+  channel: Channel;
+  mode: PlayerMode;
+  surfaceActive: boolean;
+  pgBadge: boolean;
+  casting: boolean;
+  castDevice: string | null | undefined;
+  programmes: readonly Programme[];
+  b7pos: ProgrammePosition | null | undefined;
+  epg: EpgEntry | null | undefined;
+  sheets?: StageSheets;
+  videoRef: { current: HTMLVideoElement | null };
+  stageRef: { current: HTMLDivElement | null };
+}
+
+const stop = (event: Event) => event.stopPropagation();
+
+export function PlayerStage(props: PlayerStageProps) {
+  const { controller, channel, mode, surfaceActive } = props;
+  const engine = controller.ready.value ? controller.engine : null;
+  const loading = engine ? engine.loading.value : true;
+  const unavailable = engine?.unavailable.value ?? false;
+  const trying = engine?.trying.value ?? false;
+  const paused = engine?.userPaused.value ?? false;
+  const muted = (engine?.muted.value ?? false) || (engine?.autoMuted.value ?? false);
+  const controlsVisible = controller.controlsVisible.value;
+  const overlay = controller.overlay.value;
+  const number = displayNumber(channel);
+  const controlsShown =
+    surfaceActive && (controlsVisible || paused) && !unavailable && !(loading && !paused);
+
+  return (
+    <div
+      class="player-stage"
+      ref={props.stageRef}
+      data-mode={mode}
+      onClick={() => controller.stageTap()}
+      onTouchStart={() => controller.stageTouchStart()}
+      onPointerMove={() => controller.stagePointerMove()}
+    >
+      <video
+        ref={props.videoRef}
+        class="player-stage__video"
+        playsInline
+        autoPlay
+        muted={engine?.muted.value ?? false}
+      />
+      <div class="player-stage__live">
+        <img src={MARK_IMAGE} alt="" width={16} height={16} />
+        <span class="player-stage__live-word">LIVE</span>
+      </div>
+      {props.pgBadge && !controlsVisible && !paused && <div class="player-stage__pg">PG</div>}
+      {props.casting && (
+        <div class="player-stage__cast">
+          <p class="player-stage__cast-title">Playing on {props.castDevice || 'your TV'}</p>
+          <p class="player-stage__cast-line">
+            {channel.name} · CH {number} — tap the cast button to stop casting
+          </p>
+        </div>
+      )}
+      {loading && !unavailable && (
+        <div class="player-stage__loading" role="status">
+          <LoadPulse size="small" />
+          <p class="player-stage__loading-name">{channel.name}</p>
+          <p class="player-stage__loading-number">CH {number}</p>
+        </div>
+      )}
+      {unavailable && (
+        <div class="player-stage__unavailable" onClick={stop}>
+          <p role="alert">{UNAVAILABLE_TEXT}</p>
+          <button
+            type="button"
+            class="player-stage__retry"
+            disabled={trying}
+            onClick={() => controller.tryAgain()}
+          >
+            {trying ? 'Trying…' : 'Try again'}
+          </button>
+        </div>
+      )}
+      {overlay && (
+        <div class="player-stage__overlay" role="status" key={overlay.stamp}>
+          <p>{overlayLabel(overlay)}</p>
+          <div class="player-stage__overlay-bar">
+            <div style={{ width: `${overlay.muted ? 0 : overlay.pct}%` }} />
+          </div>
+        </div>
+      )}
+      {surfaceActive && paused && !unavailable && !loading && (
+        <>
+          <div class="player-stage__paused">PAUSED</div>
+          <div class="player-stage__number">CH {number}</div>
+        </>
+      )}
+      {mode === 'full' && controlsShown && (
+        <div class="player-stage__controls" onClick={stop}>
+          <div class="player-stage__shade player-stage__shade--top" />
+          <div class="player-stage__shade player-stage__shade--bottom" />
+          <div class="player-stage__buttons">
+            <SpeakerControl controller={controller} muted={muted} />
+            {props.sheets && (
+              <>
+                <button
+                  type="button"
+                  class="player-stage__round"
+                  aria-label="Settings"
+                  onClick={props.sheets.openSettings}
+                >
+                  <SettingsIcon />
+                </button>
+                <button
+                  type="button"
+                  class="player-stage__round"
+                  aria-label="Channel number"
+                  onClick={props.sheets.openKeypad}
+                >
+                  <KeypadIcon />
+                </button>
+              </>
+            )}
+            <button
+              type="button"
+              class="player-stage__round"
+              aria-label={controller.fullscreen.value ? 'Exit fullscreen' : 'Fullscreen'}
+              onClick={() => controller.toggleFullscreen()}
+            >
+              {controller.fullscreen.value ? <ExitFullscreenIcon /> : <FullscreenIcon />}
+            </button>
+          </div>
+          <EdgeProgress
+            house={channel.b7qan === true}
+            programmes={props.programmes}
+            b7pos={props.b7pos}
+            epg={props.epg}
+          />
+        </div>
+      )}
+      {surfaceActive && (controlsVisible || paused) && !unavailable && !(loading && !paused) && (
+        <button
+          type="button"
+          class="player-stage__play"
+          aria-label={paused ? 'Play — back to live' : 'Pause'}
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.togglePause();
+          }}
+        >
+          {paused ? <PlayIcon /> : <PauseIcon />}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function SpeakerControl({ controller, muted }: { controller: PlayerController; muted: boolean }) {
+  const open = controller.sliderOpen.value;
+  const setFrom = (event: TargetedPointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    controller.setSliderVolume(sliderVolume(event.clientX, box.left, box.width));
+  };
+  const pct = Math.round(controller.volume.value * 100);
+  return (
+    <div class="player-stage__speaker">
+      {open && (
+        <div
+          class="player-stage__slider"
+          role="slider"
+          tabIndex={0}
+          aria-label="Volume"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={pct}
+          onPointerDown={(event) => {
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+            controller.dragging.value = true;
+            setFrom(event);
+          }}
+          onPointerMove={(event) => {
+            if (controller.dragging.peek()) setFrom(event);
+          }}
+          onPointerUp={() => (controller.dragging.value = false)}
+          onPointerCancel={() => (controller.dragging.value = false)}
+          onKeyDown={(event) => {
+            const step =
+              event.key === 'ArrowRight' || event.key === 'ArrowUp'
+                ? 0.05
+                : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+                  ? -0.05
+                  : 0;
+            if (step === 0) return;
+            event.preventDefault();
+            controller.setSliderVolume(controller.volume.peek() + step);
+          }}
+        >
+          <div class="player-stage__slider-fill" style={{ width: `${pct}%` }} />
+        </div>
+      )}
+      <button
+        type="button"
+        class="player-stage__round"
+        aria-label={open ? 'Close volume' : 'Volume'}
+        onClick={() => controller.toggleSlider()}
+      >
+        <SpeakerIcon muted={muted} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+// The player the viewer sees: one instance per channel (the root keys it by slug). It draws
+// the stage and, in full mode, the column below it; in hidden mode it draws nothing but stays
+// alive, so its media element and state survive until the channel changes.
+import '@preact/signals';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { displayNumber, showsPgBadge } from '../data/lineup-rules';
+import type { Channel, EpgEntry, GuideAd, Programme } from '../data/lineup-types';
+import { settingsStore } from '../data/settings-store';
+import type { PlayerMode } from '../shell/screen-types';
+import { StarIcon } from '../ui/icons';
+import { loadHls } from './hls-loader';
+import type { ProgrammePosition } from './house-loop';
+import type { MediaLike } from './media-like';
+import { PlayerController } from './player-controller';
+import { webPlatform } from './player-platform';
+import { PlayerStage } from './PlayerStage';
+import type { QualityLevel, QualityMode } from './quality';
+import { ScrollingTitle } from './ScrollingTitle';
+import { WebBackend } from './web-backend';
+import './player.css';
+
+export interface PlayerCast {
+  available?: boolean;
+  casting: boolean;
+  device?: string | null;
+}
+
+export interface PlayerViewProps {
+  channel?: Channel | null;
+  programmes?: Programme[];
+  quality?: QualityMode;
+  onQuality?: (value: QualityMode) => void;
+  onLevels?: (levels: QualityLevel[]) => void;
+  subLang?: string;
+  onSubs?: (record: { tracks: unknown[]; active: unknown }) => void;
+  onPickLang?: (language: string) => void;
+  subsOn?: boolean;
+  onToggleSubs?: () => void;
+  epg?: EpgEntry | null;
+  b7pos?: ProgrammePosition | null;
+  cast?: PlayerCast;
+  surfaceActive?: boolean;
+  mode?: PlayerMode;
+  onModeChange?: (mode: PlayerMode) => void;
+  isFav?: boolean;
+  onToggleFav?: (channel: Channel) => void;
+  guideAd?: GuideAd | null;
+  homeBannerTag?: string;
+  onPickChannel?: (item: unknown) => void;
+  region?: string;
+  kidsMode?: boolean;
+  deviceId?: string | null;
+  onMirror?: () => void;
+  adultAnimNumbers?: number[];
+}
+
+export function PlayerView(props: PlayerViewProps) {
+  return props.channel ? <PlayerInstance {...props} channel={props.channel} /> : null;
+}
+
+function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
+  const { channel } = props;
+  const mode = props.mode ?? 'full';
+  const surfaceActive = props.surfaceActive ?? true;
+  const latest = useRef(props);
+  latest.current = props;
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const stageRef = useRef<HTMLDivElement | null>(null);
+
+  const [controller] = useState(
+    () =>
+      new PlayerController({
+        channel,
+        mode,
+        settings: settingsStore,
+        platform: webPlatform,
+        makeBackend: (media) =>
+          new WebBackend({
+            media,
+            loadHls,
+            viewSize: () => mediaBox(media),
+            network: webPlatform.network,
+          }),
+        programmes: () => latest.current.programmes ?? [],
+        quality: () => latest.current.quality ?? 'saver',
+        casting: () => latest.current.cast?.casting === true,
+        onLevels: (levels) => latest.current.onLevels?.(levels),
+        onModeChange: (next) => latest.current.onModeChange?.(next),
+      }),
+  );
+
+  useEffect(() => {
+    controller.mount(videoRef.current, stageRef.current);
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setMode(mode), [controller, mode]);
+  useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
+
+  const adultSet = useMemo(() => new Set(props.adultAnimNumbers ?? []), [props.adultAnimNumbers]);
+  const number = displayNumber(channel);
+  const favLabel = props.isFav
+    ? `Remove ${channel.name} from favourites`
+    : `Add ${channel.name} to favourites`;
+  const onToggleFav = props.onToggleFav;
+
+  return (
+    <section
+      class="player"
+      data-mode={mode}
+      hidden={mode === 'hidden'}
+      aria-label={`${channel.name} player`}
+    >
+      <PlayerStage
+        controller={controller}
+        channel={channel}
+        mode={mode}
+        surfaceActive={surfaceActive}
+        pgBadge={showsPgBadge(channel, props.kidsMode === true, adultSet)}
+        casting={props.cast?.casting === true}
+        castDevice={props.cast?.device}
+        programmes={props.programmes ?? []}
+        b7pos={props.b7pos}
+        epg={props.epg}
+        videoRef={videoRef}
+        stageRef={stageRef}
+      />
+      {mode === 'full' && (
+        <div class="player__below">
+          <div class="player__title-row">
+            <ScrollingTitle text={channel.name} />
+            {onToggleFav && (
+              <button
+                type="button"
+                class="player__fav"
+                aria-label={favLabel}
+                aria-pressed={props.isFav === true}
+                onClick={() => onToggleFav(channel)}
+              >
+                <StarIcon filled={props.isFav === true} />
+              </button>
+            )}
+          </div>
+          <p class="player__meta">
+            {channel.category ? `${channel.category} · CH ${number}` : `CH ${number}`}
+          </p>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function mediaBox(media: MediaLike | null) {
+  const element = media as unknown as HTMLElement | null;
+  return {
+    width: element?.clientWidth ?? 0,
+    height: element?.clientHeight ?? 0,
+    pixelRatio: webPlatform.devicePixelRatio(),
+  };
+}
