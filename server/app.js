@@ -5,6 +5,9 @@ import fastifyStatic from '@fastify/static';
 import { createContext } from './context.js';
 import { openStore } from './store/open.js';
 import { apiRoutes } from './routes/api.js';
+import { assetRoutes } from './routes/assets.js';
+import { liveRoutes } from './routes/live.js';
+import { pageRoutes } from './routes/pages.js';
 import { installSwitchboard } from './routes/switchboard.js';
 
 /**
@@ -51,17 +54,20 @@ export async function buildApp(config, options = {}) {
 
   if (config.testMode) installSwitchboard(app);
   await app.register(apiRoutes);
+  await app.register(liveRoutes);
+  await app.register(assetRoutes);
+  await app.register(pageRoutes);
 
   if (existsSync(config.distDir)) {
     await app.register(fastifyStatic, {
       root: config.distDir,
       // Hashed build files never change; the page itself must always be fetched afresh.
-      setHeaders(res, path) {
-        res.setHeader(
+      setHeaders(reply, path) {
+        reply.header(
           'cache-control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
-        if (path.endsWith('.html')) res.setHeader('content-security-policy', APP_CSP);
+        if (path.endsWith('.html')) reply.header('content-security-policy', APP_CSP);
       },
     });
   }

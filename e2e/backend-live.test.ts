@@ -1,0 +1,57 @@
+import { createRequire } from 'node:module';
+import { expect, test } from '@playwright/test';
+import type Hls from 'hls.js';
+import { TEST_CHANNELS } from './support/backend';
+
+const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
+
+// The test page injects hls.js itself, which the backend's page policy rightly forbids.
+test.use({ bypassCSP: true });
+
+interface LiveProbe {
+  ccs: number[];
+  fatal: string[];
+  playing: boolean;
+  time: number;
+}
+
+test('a live channel keeps playing across a loop wrap with hls.js', async ({ page }) => {
+  test.setTimeout(45_000);
+  await page.goto('/terms');
+  await page.addScriptTag({ path: hlsScript });
+  await page.evaluate((slug) => {
+    const w = window as unknown as { Hls: typeof Hls; probe: LiveProbe };
+    const probe: LiveProbe = { ccs: [], fatal: [], playing: false, time: 0 };
+    w.probe = probe;
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    document.body.append(video);
+    const hls = new w.Hls({ liveSyncDurationCount: 3 });
+    hls.on(w.Hls.Events.FRAG_CHANGED, (_e, data) => {
+      if (probe.ccs.at(-1) !== data.frag.cc) probe.ccs.push(data.frag.cc);
+    });
+    hls.on(w.Hls.Events.ERROR, (_e, data) => {
+      if (data.fatal) probe.fatal.push(data.details);
+    });
+    video.addEventListener('playing', () => (probe.playing = true));
+    video.addEventListener('timeupdate', () => (probe.time = video.currentTime));
+    hls.loadSource(`/live/${slug}/master.m3u8`);
+    hls.attachMedia(video);
+    void video.play();
+  }, TEST_CHANNELS.healthy);
+
+  const probe = () => page.evaluate(() => (window as unknown as { probe: LiveProbe }).probe);
+  await expect.poll(async () => (await probe()).playing).toBe(true);
+  // The 12-second loop wraps within one loop of playing: a fragment of the next
+  // discontinuity counter has to come on screen.
+  await expect.poll(async () => (await probe()).ccs.length, { timeout: 20_000 }).toBeGreaterThan(1);
+  const atWrap = (await probe()).time;
+  // And the picture keeps moving after it, without a stall.
+  await expect
+    .poll(async () => (await probe()).time - atWrap, { timeout: 8_000 })
+    .toBeGreaterThan(3);
+  const end = await probe();
+  expect(end.fatal).toEqual([]);
+  expect(end.ccs[1]).toBe(end.ccs[0] + 1);
+});
