@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
 import { PlayerView } from './PlayerView';
 
-const hls = vi.hoisted(() => ({ factory: null as unknown }));
+const hls = vi.hoisted(() => ({ factory: null }));
 vi.mock('./hls-loader', async () => {
   const { FakeHlsFactory } = await import('../test-support/playback-fakes');
   hls.factory = new FakeHlsFactory();
