@@ -7,7 +7,14 @@ import type {
 } from './preview-engine';
 import type { HlsClassLike } from './web-preview';
 
-/** The host's native previews, through the host module. */
+/**
+ * The host's native previews, through the host module. What travels:
+ * - `previewLoad` {url, x, y, width, height, radius, slot}: the stream and the picture's viewport
+ *   rectangle in logical pixels (radius always 0); slot is the card's "pv{n}". A failure whose
+ *   message contains "noslot" means every host slot is busy for now.
+ * - `previewStop` {slot}.
+ * - the "previewEvent" listener receives {slot, type}; the engine acts on "playing" and "error".
+ */
 export const hostPreviews: PreviewHost = {
   offersPreviews: () => hasPlayerPlugin('previewLoad'),
   previewLoad: async (request): Promise<PreviewLoadOutcome> => {
