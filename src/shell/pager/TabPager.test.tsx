@@ -92,7 +92,9 @@ describe('TabPager', () => {
     store.openChannel(store.channels.value[0]);
     offset = 0;
     await act(() => store.setPlayerMode('hidden'));
-    await act(() => vi.advanceTimersByTime(100));
+    await act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(offset).toBe(480);
   });
 });
