@@ -1,15 +1,16 @@
 import { useCallback, useRef } from 'preact/hooks';
 import { useAppStore } from '../../shell/AppContext';
-import type { HomeFeed } from '../feed/home-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';
 import { BrowseColumn } from './BrowseColumn';
+import { useBrowseWork } from './BrowseWorkContext';
 
 /** The Home tab: its feed with pull-to-refresh. */
-export function HomeScreen({ home }: { home: HomeFeed }) {
+export function HomeScreen() {
   const store = useAppStore();
+  const home = useBrowseWork()?.home;
   const scroll = useRef<HTMLDivElement>(null);
-  const refresh = useCallback(() => home.refresh(), [home]);
+  const refresh = useCallback(() => home?.refresh() ?? Promise.resolve(), [home]);
   const pull = usePullToRefresh(scroll, refresh);
   return (
     <BrowseColumn

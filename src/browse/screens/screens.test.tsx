@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
+import type { Channel } from '../../data/lineup-types';
+import type { AppStore } from '../../shell/app-store';
+import { AppStoreProvider } from '../../shell/AppContext';
+import { makeChannel } from '../../test-support/fixtures';
+import { makeTestStore } from '../feed/test-store';
+import { SearchScreen } from '../search/SearchScreen';
+import { CategoryScreen } from './CategoryScreen';
+import { ChannelsScreen } from './ChannelsScreen';
+import { FavouritesScreen } from './FavouritesScreen';
+
+function show(store: AppStore, view: ComponentChildren) {
+  return render(<AppStoreProvider store={store}>{view}</AppStoreProvider>);
+}
+
+/** A visibility observer the test triggers by hand. */
+function fakeObserver() {
+  const live: { callback: IntersectionObserverCallback; target?: Element }[] = [];
+  class FakeObserver {
+    private readonly entry: { callback: IntersectionObserverCallback; target?: Element };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback };
+      live.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.target = target;
+    }
+    disconnect() {
+      live.splice(live.indexOf(this.entry), 1);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  return {
+    async reachEnd() {
+      await act(() => {
+        for (const { callback, target } of [...live]) {
+          callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as never);
+        }
+      });
+    },
+  };
+}
+
+const cards = () => screen.queryAllByRole('button', { name: /^Watch / });
+
+describe('ChannelsScreen', () => {
+  it('lays out the categories as alternating rows with counts, outside ones last', () => {
+    const channels: Channel[] = [
+      ...['News', 'News', 'Sports', 'Music', 'Zydeco', 'Comedy'].map((category) =>
+        makeChannel({ category }),
+      ),
+      makeChannel({ category: 'Religious', name: 'Gospel Hour' }),
+    ];
+    const store = makeTestStore(channels);
+    const push = vi.spyOn(store, 'pushScreen');
+    const { container } = show(store, <ChannelsScreen />);
+    const rows = [...container.querySelectorAll('.banner-row')].map((row) =>
+      [...row.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')),
+    );
+    expect(rows).toEqual([
+      ['Browse News — 2 channels'],
+      ['Browse Sports — 1 channels', 'Browse Music — 1 channels'],
+      ['Browse Gospel — 1 channels'],
+      ['Browse Comedy — 1 channels', 'Browse Zydeco — 1 channels'],
+    ]);
+    const outside = screen.getByRole('button', { name: 'Browse Zydeco — 1 channels' });
+    expect(outside.className).toContain('art-gen');
+    expect(container.textContent).toContain('Worldwide · browse by category');
+    expect(container.querySelector('.browse-header__count')?.textContent).toBe('7channels live');
+    fireEvent.click(screen.getByRole('button', { name: 'Browse News — 2 channels' }));
+    expect(push).toHaveBeenCalledWith({ k: 'category', cat: 'News' });
+  });
+});
+
+describe('CategoryScreen', () => {
+  it('pages 60 at a time and starts again for another category', async () => {
+    const observer = fakeObserver();
+    const channels = [
+      ...Array.from({ length: 130 }, (_, i) => makeChannel({ category: 'News', number: 1000 - i })),
+      ...Array.from({ length: 70 }, () => makeChannel({ category: 'Sports' })),
+    ];
+    const store = makeTestStore(channels);
+    const { rerender } = show(store, <CategoryScreen category="News" />);
+    expect(cards()).toHaveLength(60);
+    expect(cards()[0].getAttribute('aria-label')).toBe(`Watch ${channels[129].name}`);
+    await observer.reachEnd();
+    expect(cards()).toHaveLength(120);
+    await observer.reachEnd();
+    expect(cards()).toHaveLength(130);
+    expect(screen.getByText('130')).toBeTruthy();
+    rerender(
+      <AppStoreProvider store={store}>
+        <CategoryScreen category="Sports" />
+      </AppStoreProvider>,
+    );
+    expect(cards()).toHaveLength(60);
+  });
+
+  it('says so when the region leaves the category empty', () => {
+    const store = makeTestStore([makeChannel({ category: 'News', country: 'Ghana' })]);
+    store.regionPick.value = 'Brazil';
+    show(store, <CategoryScreen category="News" />);
+    expect(screen.getByText('No channels here in Brazil.')).toBeTruthy();
+  });
+});
+
+describe('FavouritesScreen', () => {
+  it('lists favourites whatever the region and skips numbers not in the lineup', () => {
+    const store = makeTestStore([
+      makeChannel({ name: 'Far', number: 5, country: 'Ghana' }),
+      makeChannel({ name: 'Near', number: 9, country: 'Brazil' }),
+    ]);
+    store.regionPick.value = 'Brazil';
+    store.favourites.value = [5, 7, 9];
+    const { container } = show(store, <FavouritesScreen />);
+    expect(cards().map((b) => b.getAttribute('aria-label'))).toEqual(['Watch Far', 'Watch Near']);
+    expect(container.textContent).toContain('2 channels saved');
+  });
+
+  it('shows only kids-safe favourites in kids mode, and the empty text', () => {
+    const store = makeTestStore([makeChannel({ number: 5, category: 'News' })]);
+    store.favourites.value = [5];
+    store.kidsMode.value = true;
+    show(store, <FavouritesScreen />);
+    expect(
+      screen.getByText(
+        'No favourites yet — tap the star on a channel while you watch, and it will live here.',
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe('SearchScreen', () => {
+  const a = makeChannel({ name: 'Alpha', number: 101, category: 'News' });
+  const b = makeChannel({ name: 'Beta', number: null, category: undefined });
+
+  it('offers popular chips for an empty query, the first highlighted', () => {
+    const store = makeTestStore([a, b]);
+    store.popularChips.value = [a, b];
+    const open = vi.spyOn(store, 'openChannel').mockImplementation(() => {});
+    show(store, <SearchScreen />);
+    expect(screen.getByText('Type a channel name')).toBeTruthy();
+    expect(screen.getByText('POPULAR RIGHT NOW')).toBeTruthy();
+    const chip = screen.getByRole('button', { name: 'Alpha' });
+    expect(chip.className).toContain('is-first');
+    fireEvent.click(chip);
+    expect(open).toHaveBeenCalledWith(a);
+  });
+
+  it('lists results as rows with number pill, programme and category', () => {
+    const store = makeTestStore([a, b]);
+    store.searchQuery.value = 'a';
+    store.searchResults.value = [a, b];
+    store.epgMap.value = { [a.slug]: { now_title: 'Morning Brief' } };
+    const { container } = show(store, <SearchScreen />);
+    const rows = [...container.querySelectorAll('.search-row')].map((row) => row.textContent);
+    expect(rows[0]).toContain('CH 101');
+    expect(rows[0]).toContain('NOWMorning Brief');
+    expect(rows[0]).toContain('News');
+    expect(rows[1]).toContain('CH —');
+    expect(rows[1]).toContain('NOWLive now');
+  });
+
+  it.each([
+    [true, 'Searching…'],
+    [false, 'No channels match “zz”.'],
+  ])('with no results and searching %s says %s', (searching, text) => {
+    const store = makeTestStore([a]);
+    store.searchQuery.value = ' zz ';
+    store.searching.value = searching;
+    show(store, <SearchScreen />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
