@@ -1,6 +1,6 @@
 import { useAppStore } from '../../shell/AppContext';
 import type { Channel, NowNext } from '../../data/lineup-types';
-import { ChannelArtwork } from '../artwork/ChannelArtwork';
+import { ChannelCard } from '../card/ChannelCard';
 
 /**
  * A lineup channel's card on any browse screen, wired to the root: it opens the channel, follows
@@ -10,6 +10,7 @@ import { ChannelArtwork } from '../artwork/ChannelArtwork';
 export function BrowseCard({
   channel,
   now,
+  next,
 }: {
   channel: Channel;
   now: NowNext['now'];
@@ -18,17 +19,13 @@ export function BrowseCard({
   const store = useAppStore();
   void store.clock.value;
   return (
-    <button
-      type="button"
-      class="browse-card"
-      aria-label={`Watch ${channel.name}`}
-      onClick={() => store.openChannel(channel)}
-    >
-      <span class="browse-card__picture">
-        <ChannelArtwork ch={channel} prio={false} />
-      </span>
-      <span class="browse-card__name">{channel.name}</span>
-      <span class="browse-card__now">{now?.title ?? 'Live now'}</span>
-    </button>
+    <ChannelCard
+      ch={channel}
+      now={now}
+      next={next}
+      onOpen={(ch: Channel) => store.openChannel(ch)}
+      pvEnabled={store.previewsEnabled.value}
+      pg={store.showsAgeBadge(channel)}
+    />
   );
 }
