@@ -8,6 +8,8 @@ import { apiRoutes } from './routes/api.js';
 import { assetRoutes } from './routes/assets.js';
 import { liveRoutes } from './routes/live.js';
 import { pageRoutes } from './routes/pages.js';
+import { restRoutes } from './routes/rest.js';
+import { captionRoutes } from './routes/captions.js';
 import { installSwitchboard } from './routes/switchboard.js';
 
 /**
@@ -57,6 +59,8 @@ export async function buildApp(config, options = {}) {
   await app.register(liveRoutes);
   await app.register(assetRoutes);
   await app.register(pageRoutes);
+  await app.register(restRoutes);
+  await app.register(captionRoutes);
 
   if (existsSync(config.distDir)) {
     await app.register(fastifyStatic, {

@@ -54,6 +54,8 @@ export function createContext(config, store) {
     internalToken: randomBytes(18).toString('base64url'),
     /** Feed page cursors, by scope, device, screen, region and audience. */
     cursors: new Map(),
+    /** Live caption sessions, by scope, channel and player instance. */
+    captionSessions: new Map(),
 
     /** Called once the server listens, when no public origin is set. */
     setServedOrigin(origin) {
@@ -133,8 +135,8 @@ export function createContext(config, store) {
       scope.catalogue?.db.close();
       Object.assign(scope, newScope());
       const prefix = `${id}|`;
-      for (const key of ctx.cursors.keys()) if (key.startsWith(prefix)) ctx.cursors.delete(key);
-      ctx.onScopeReset?.(id);
+      for (const map of [ctx.cursors, ctx.captionSessions])
+        for (const key of map.keys()) if (key.startsWith(prefix)) map.delete(key);
     },
     /** Everything back to a first start: all scopes, the shared lineup and every device. */
     resetAll() {
@@ -142,10 +144,9 @@ export function createContext(config, store) {
       scopes.clear();
       ctx.resetScope('');
       ctx.cursors.clear();
+      ctx.captionSessions.clear();
       store.reseed();
     },
-    /** @type {((id: string) => void) | undefined} */
-    onScopeReset: undefined,
   };
   return ctx;
 }

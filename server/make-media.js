@@ -11,10 +11,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { HOUSE_PROGRAMMES } from './catalogue/generate.js';
+import { MEDIA_DIR } from './paths.js';
 
-const MEDIA = fileURLToPath(new URL('./media/', import.meta.url));
+const MEDIA = MEDIA_DIR;
 const LOOP_SEC = 12;
 const SEGMENT_SEC = 2;
 const FPS = 30;

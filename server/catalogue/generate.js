@@ -10,6 +10,7 @@
 // answered; "plain:/..." marks the deliberately plain-http address.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { CATALOGUE_FILE } from '../paths.js';
 
 /** English name, ISO code, main language, continent. */
 export const COUNTRIES = [
@@ -496,6 +497,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     return i >= 0 ? args[i + 1] : undefined;
   };
   const count = Number.parseInt(at('--channels') ?? '300', 10);
-  const out = at('--out') ?? fileURLToPath(new URL('./lineup.json', import.meta.url));
+  const out = at('--out') ?? CATALOGUE_FILE;
   writeFileSync(out, JSON.stringify(generateCatalogue({ channels: count }), null, 1) + '\n');
 }

@@ -2,9 +2,10 @@
 // missing, hanging or empty), ad creatives and the local banner ad page, the house programme
 // files.
 import fastifyStatic from '@fastify/static';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { CREATIVES } from '../ads.js';
 import { hashText } from '../epg.js';
+import { MEDIA_DIR } from '../paths.js';
 
 const LOGO_FILE = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,99}\\.svg$' };
 const PALETTE = ['#e63946', '#1d3557', '#2a9d8f', '#e9c46a', '#f4a261', '#6a4c93', '#118ab2'];
@@ -94,7 +95,7 @@ export async function assetRoutes(app) {
   );
 
   await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('../media/house/', import.meta.url)),
+    root: join(MEDIA_DIR, 'house'),
     prefix: '/media/house/',
     decorateReply: false,
     setHeaders(reply) {

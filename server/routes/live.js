@@ -3,11 +3,12 @@
 // EXT-X-DISCONTINUITY and counted in EXT-X-DISCONTINUITY-SEQUENCE, because the loop's timestamps
 // start over there. Per-channel modes make streams dead, hanging, slow, stalling or broken.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SUBTITLE_SETS } from '../catalogue/generate.js';
 import { captionLine } from '../caption-scripts.js';
+import { MEDIA_DIR } from '../paths.js';
 
-const MEDIA = new URL('../media/', import.meta.url);
 /** Segments a media playlist lists: 12 s, three times the target duration plus margin. */
 const WINDOW = 6;
 const SLUG = { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,99}$' };
@@ -17,8 +18,8 @@ const TUNE = { type: 'string', pattern: '^\\d{1,14}$' };
 
 /** The committed loop: segment bytes and timings, loaded once. */
 export function loadLoop() {
-  const manifest = JSON.parse(readFileSync(new URL('manifest.json', MEDIA), 'utf8'));
-  const read = (name, i) => readFileSync(new URL(`live/${name}/seg${i}.ts`, MEDIA));
+  const manifest = JSON.parse(readFileSync(join(MEDIA_DIR, 'manifest.json'), 'utf8'));
+  const read = (name, i) => readFileSync(join(MEDIA_DIR, 'live', name, `seg${i}.ts`));
   const durations = manifest.renditions[0].durations;
   const offsets = [];
   let total = 0;

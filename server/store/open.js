@@ -3,13 +3,14 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { generateCatalogue } from '../catalogue/generate.js';
+import { CATALOGUE_FILE } from '../paths.js';
 import { Catalogue } from './catalogue.js';
 import { DeviceStore } from './devices.js';
 
 /** The committed catalogue, or a synthetic one of the given size (for benchmarks). */
 export function catalogueSource(syntheticChannels) {
   if (syntheticChannels) return generateCatalogue({ channels: syntheticChannels });
-  return JSON.parse(readFileSync(new URL('../catalogue/lineup.json', import.meta.url), 'utf8'));
+  return JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8'));
 }
 
 /**

@@ -1,0 +1,34 @@
+// Builds the backend for contract tests: an in-memory database seeded from the committed
+// catalogue, a fixed public origin, no built app.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SERVER_DIR } from '../paths.js';
+import { readConfig } from '../config.js';
+import { buildApp } from '../app.js';
+
+export const ORIGIN = 'https://127.0.0.1:8443';
+export const ANON_KEY = /^VITE_REST_ANON_KEY=(.*)$/m.exec(
+  readFileSync(join(SERVER_DIR, '..', '.env.example'), 'utf8'),
+)[1];
+
+/** @param {Record<string, string>} [env] */
+export async function testApp(env = {}) {
+  const config = readConfig(
+    {
+      NAVIQ_TEST_MODE: '1',
+      NAVIQ_DIST_DIR: '/nonexistent-dist',
+      PUBLIC_ORIGIN: ORIGIN,
+      ...env,
+    },
+    [],
+  );
+  return buildApp(config, { memory: true });
+}
+
+/** GET a JSON answer; fails the test on a non-2xx status. */
+export async function getJson(app, url, headers = {}) {
+  const response = await app.inject({ url, headers });
+  if (response.statusCode >= 300)
+    throw new Error(`${url} -> ${response.statusCode} ${response.body}`);
+  return response.json();
+}
