@@ -498,5 +498,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   };
   const count = Number.parseInt(at('--channels') ?? '300', 10);
   const out = at('--out') ?? CATALOGUE_FILE;
-  writeFileSync(out, JSON.stringify(generateCatalogue({ channels: count }), null, 1) + '\n');
+  // Written in the repository's formatting, so a regenerated file only differs where data does.
+  const { format, resolveConfig } = await import('prettier');
+  const text = await format(JSON.stringify(generateCatalogue({ channels: count })), {
+    ...(await resolveConfig(out)),
+    parser: 'json',
+  });
+  writeFileSync(out, text);
 }
