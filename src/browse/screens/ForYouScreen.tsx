@@ -2,28 +2,27 @@ import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { useAppStore } from '../../shell/AppContext';
 import { LoadPulse } from '../../shell/LoadPulse';
 import { ProductMark } from '../../shell/brand/ProductMark';
+import type { ForYouFeed } from '../feed/for-you-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';
 import { BrowseColumn } from './BrowseColumn';
-import { useBrowseWork } from './BrowseWorkContext';
 
 /** How far ahead of the viewport the next page is asked for. */
 const LOOK_AHEAD_PX = 700;
 
 /** The For You tab: the endless personal feed. */
-export function ForYouScreen() {
+export function ForYouScreen({ feed }: { feed: ForYouFeed }) {
   const store = useAppStore();
-  const feed = useBrowseWork()?.forYou;
   const scroll = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
-  const refresh = useCallback(() => feed?.refresh() ?? Promise.resolve(), [feed]);
+  const refresh = useCallback(() => feed.refresh(), [feed]);
   const pull = usePullToRefresh(scroll, refresh);
   const items = store.forYouItems.value;
   const hasItems = items !== null && items.length > 0;
 
   useEffect(() => {
     const element = sentinel.current;
-    if (!feed || !element || typeof IntersectionObserver === 'undefined') return;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) feed.loadPage(true);
@@ -37,7 +36,7 @@ export function ForYouScreen() {
   // A short list keeps filling without a scroll.
   useEffect(() => {
     const element = sentinel.current;
-    if (!feed || !element) return;
+    if (!element) return;
     if (element.getBoundingClientRect().top < window.innerHeight + LOOK_AHEAD_PX) {
       feed.loadPage(true);
     }
@@ -60,7 +59,7 @@ export function ForYouScreen() {
       <FeedView items={items} />
       {hasItems ? (
         <div ref={sentinel} class="feed-sentinel">
-          {feed?.loadingMore.value ? <LoadPulse size="small" /> : null}
+          {feed.loadingMore.value ? <LoadPulse size="small" /> : null}
         </div>
       ) : null}
     </BrowseColumn>

@@ -1,16 +1,15 @@
 import { useCallback, useRef } from 'preact/hooks';
 import { useAppStore } from '../../shell/AppContext';
+import type { HomeFeed } from '../feed/home-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';
 import { BrowseColumn } from './BrowseColumn';
-import { useBrowseWork } from './BrowseWorkContext';
 
 /** The Home tab: its feed with pull-to-refresh. */
-export function HomeScreen() {
+export function HomeScreen({ home }: { home: HomeFeed }) {
   const store = useAppStore();
-  const home = useBrowseWork()?.home;
   const scroll = useRef<HTMLDivElement>(null);
-  const refresh = useCallback(() => home?.refresh() ?? Promise.resolve(), [home]);
+  const refresh = useCallback(() => home.refresh(), [home]);
   const pull = usePullToRefresh(scroll, refresh);
   return (
     <BrowseColumn
