@@ -10,6 +10,9 @@ import { SearchScreen } from '../search/SearchScreen';
 import { CategoryScreen } from './CategoryScreen';
 import { ChannelsScreen } from './ChannelsScreen';
 import { FavouritesScreen } from './FavouritesScreen';
+import { ForYouScreen } from './ForYouScreen';
+import { signal } from '@preact/signals-core';
+import type { ForYouFeed } from '../feed/for-you-feed';
 
 function show(store: AppStore, view: ComponentChildren) {
   return render(<AppStoreProvider store={store}>{view}</AppStoreProvider>);
@@ -172,5 +175,26 @@ describe('SearchScreen', () => {
     store.searching.value = searching;
     show(store, <SearchScreen />);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('ForYouScreen', () => {
+  it('asks for the next page as the end nears, and at once while the list is short', async () => {
+    const observer = fakeObserver();
+    const store = makeTestStore([makeChannel({ name: 'Alpha' })]);
+    const feed = { loadPage: vi.fn(), refresh: vi.fn(), loadingMore: signal(false) };
+    show(store, <ForYouScreen feed={feed as unknown as ForYouFeed} />);
+    expect(screen.getByText('Picked for you')).toBeTruthy();
+    expect(screen.getByText('Updated for you')).toBeTruthy();
+    expect(feed.loadPage).not.toHaveBeenCalled();
+    await act(() => {
+      store.forYouItems.value = [
+        { kind: 'channel', channel: store.channels.value[0], now: null, next: null },
+      ];
+    });
+    expect(feed.loadPage).toHaveBeenCalledWith(true);
+    feed.loadPage.mockClear();
+    await observer.reachEnd();
+    expect(feed.loadPage).toHaveBeenCalledExactlyOnceWith(true);
   });
 });
