@@ -4,6 +4,7 @@ import './styles/base.css';
 import { markHosted } from './shell/host';
 import { settingsStore } from './data/settings-store';
 import { createAppStore } from './shell/app-services';
+import { makeBrowseServices } from './shell/browse-services';
 import { AppStoreProvider } from './shell/AppContext';
 import { CrashScreen } from './shell/CrashScreen';
 import { AppRoot } from './shell/AppRoot';
@@ -16,11 +17,12 @@ if (settingsStore.readSetting('naviq_theme', 'dark') === 'light') {
 markHosted();
 
 const store = createAppStore();
+const browseServices = makeBrowseServices();
 
 render(
   <CrashScreen>
     <AppStoreProvider store={store}>
-      <AppRoot />
+      <AppRoot browseServices={browseServices} />
     </AppStoreProvider>
   </CrashScreen>,
   document.getElementById('app')!,

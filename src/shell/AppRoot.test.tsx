@@ -7,6 +7,11 @@ import { AppStoreProvider } from './AppContext';
 import { AppRoot } from './AppRoot';
 import { CrashScreen } from './CrashScreen';
 
+const services = {
+  fetchFeed: () => Promise.resolve(null),
+  searchChannels: () => Promise.resolve(null),
+};
+
 function mount(load: () => Promise<Lineup> = () => new Promise(() => {})) {
   const store = new AppStore({
     lineups: { loadLineup: load, subscribeLineup: () => () => {} },
@@ -16,7 +21,7 @@ function mount(load: () => Promise<Lineup> = () => new Promise(() => {})) {
   });
   render(
     <AppStoreProvider store={store}>
-      <AppRoot />
+      <AppRoot browseServices={services} />
     </AppStoreProvider>,
   );
   return store;

@@ -1,33 +1,73 @@
-// The frame every screen is drawn in: splash, header, stage (screen of the top entry and the
-// player), bottom navigation, toasts. It starts the root's background work when first drawn.
-import { useEffect } from 'preact/hooks';
+// The frame every screen is drawn in: splash, header, stage (the pager with the screen of the top
+// entry, and the player), bottom navigation, toasts. It starts the root's work when first drawn.
+import { effect } from '@preact/signals-core';
+import { useEffect, useState } from 'preact/hooks';
+import type { AppStore } from './app-store';
 import { useAppStore } from './AppContext';
+import type { BrowseServices, BrowseWork } from '../browse/browse-work';
+import { TabPager } from './pager/TabPager';
 import { BootSplash } from './splash/BootSplash';
 import { TopBar } from './frame/TopBar';
 import { SearchHeader } from './frame/SearchHeader';
 import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
-import { ScreenOf } from './screens';
+import { PlayerSeat } from './PlayerSeat';
+import { ScreenOf, preloadFirstScreens } from './screens';
 import './app-root.css';
 
-export function AppRoot() {
+/**
+ * Puts the effective theme on the document (the palette switch) and remembers it, so the next
+ * start draws its first frame in the same look.
+ */
+function useDocumentTheme(store: AppStore): void {
+  useEffect(
+    () =>
+      effect(() => {
+        const theme = store.effectiveTheme.value;
+        document.documentElement.classList.toggle('naviq-light', theme === 'light');
+        store.rememberTheme(theme);
+      }),
+    [store],
+  );
+}
+
+export function AppRoot({ browseServices }: { browseServices: BrowseServices }) {
   const store = useAppStore();
+  const [work, setWork] = useState<BrowseWork | null>(null);
+  const [failure, setFailure] = useState<Error | null>(null);
+
   useEffect(() => {
     store.start();
-    return () => store.dispose();
-  }, [store]);
+    preloadFirstScreens();
+    let live = true;
+    let started: BrowseWork | undefined;
+    import('../browse/browse-work').then(
+      (browse) => {
+        if (!live) return;
+        started = browse.startBrowseWork(store, browseServices);
+        setWork(started);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error instanceof Error ? error : new Error('browse failed to load'));
+      },
+    );
+    return () => {
+      live = false;
+      started?.dispose();
+      store.dispose();
+    };
+  }, [store, browseServices]);
+  useDocumentTheme(store);
+  if (failure) throw failure;
 
   const top = store.topEntry.value;
-  const full = store.playerMode.value === 'full';
-  const light = store.effectiveTheme.value === 'light';
   return (
-    <div class={`app-root${light ? ' naviq-light' : ''}`}>
+    <div class={`app-root${store.effectiveTheme.value === 'light' ? ' naviq-light' : ''}`}>
       <BootSplash />
       {top.k === 'search' ? <SearchHeader /> : <TopBar onCast={() => store.onCastButton()} />}
       <main class="app-stage">
-        <div class={`app-pages${full ? ' is-collapsed' : ''}`} aria-hidden={full}>
-          <ScreenOf entry={top} />
-        </div>
+        <TabPager renderScreen={(entry) => <ScreenOf entry={entry} work={work} />} />
+        <PlayerSeat />
       </main>
       <BottomNav />
       <Toasts />

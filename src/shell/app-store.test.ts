@@ -402,7 +402,6 @@ describe('derived values', () => {
         naviq_subs_on: 1,
         naviq_language: 'French',
         naviq_compass_pattern: { picks: [], cats: 'x' },
-        naviq_bookmarks: [3, 3.5, -1, 8],
       },
     );
     expect(store.themeMode.value).toBe('light');
@@ -411,7 +410,6 @@ describe('derived values', () => {
     expect(store.kidsMode.value).toBe(true);
     expect(store.subsEffective.value).toBe(true);
     expect(store.tastePattern.value).toBeNull();
-    expect(store.favourites.value).toEqual([3, 8]);
   });
 
   it('follows the phone in system mode, dark when it cannot tell', () => {
@@ -427,12 +425,15 @@ describe('player inputs', () => {
     const { store, written } = setup();
     store.setDataSaver({ on: true, level: 'maximum' });
     expect(written).toContainEqual(['naviq_quality', 'saver']);
-    const levels = [
-      { index: 0, bitrate: 900_000 },
-      { index: 1, bitrate: 64_000, audioOnly: true },
-      { index: 2, bitrate: 300_000 },
-      { bitrate: 100_000 },
-    ];
+    const level = (idx: number, bitrate: number, audioOnly = false) => ({
+      idx,
+      bitrate,
+      audioOnly,
+      height: 0,
+      width: 0,
+      vcodec: '',
+    });
+    const levels = [level(0, 900_000), level(1, 64_000, true), level(2, 300_000), level(NaN, 1)];
     store.receiveQualityLevels(levels);
     expect(store.quality.value).toBe(2);
     store.pickQuality('auto');

@@ -14,7 +14,11 @@ import type {
   Programme,
 } from '../data/lineup-types';
 import type { AdRecord, FeedItem } from '../browse/feed/feed-item';
+import type { HistoryEntry } from '../data/history';
 import { isKidsSafe, showsPgBadge, visibleChannels } from '../data/lineup-rules';
+import { programmePosition } from '../playback/house-loop';
+import type { ProgrammePosition } from '../playback/house-loop';
+import type { QualityLevel, QualityMode } from '../playback/quality';
 import { categoryCounts, categoryOrder } from '../data/categories';
 import { addPlayerListener, bridgeInvoke, guarded, hasPlayerPlugin, playerCall } from './host';
 import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from './screen-types';
@@ -37,21 +41,10 @@ export interface DataSaver {
   on: boolean;
   level: SaverLevel;
 }
-/** "auto", the saver's "light" / "saver" caps, or the index of a picked rendition. */
-export type QualityChoice = 'auto' | 'light' | 'saver' | number;
-/** A rendition as the player reports it; only these fields are read here. */
-export interface QualityLevelInfo {
-  index?: number;
-  bitrate?: number;
-  audioOnly?: boolean;
-  [field: string]: unknown;
-}
-export interface CaptionTrackInfo {
-  [field: string]: unknown;
-}
+/** The caption tracks the player reported, as it reported them, with the channel they are for. */
 export interface CaptionTracksState {
-  tracks: CaptionTrackInfo[];
-  active: CaptionTrackInfo | null;
+  tracks: unknown[];
+  active: unknown;
   slug?: string;
 }
 export interface NotificationChoices {
@@ -64,10 +57,6 @@ export interface TastePattern {
   moods?: unknown;
   stars?: unknown;
   ts?: number;
-}
-export interface HistoryEntry {
-  slug: string;
-  ts: number;
 }
 export interface CastState {
   available: boolean;
@@ -106,11 +95,24 @@ export interface AppStoreDeps {
   ensureDeviceId?: () => string | null;
   /** Device work that needs the identity: the device link and the favourites sync. */
   afterDeviceId?: (deviceId: string, store: AppStore) => void;
-  /** Records a channel in the watch history and gives the new history. */
-  addToHistory?: (history: HistoryEntry[], channel: Channel) => HistoryEntry[];
+  /** Favourites and watch history as stored on the phone (and mirrored to the backend). */
+  personal?: PersonalServices;
   /** Whether the platform asks for the light colour scheme; none when it cannot tell. */
   prefersLight?: () => boolean | undefined;
   now?: () => number;
+}
+
+export interface PersonalServices {
+  readFavourites: () => number[];
+  readHistory: () => HistoryEntry[];
+  /** Records a channel in the watch history and gives the new history. */
+  addToHistory: (history: readonly HistoryEntry[], channel: Channel) => HistoryEntry[];
+  /** Adds or removes a favourite number and gives the new favourites. */
+  toggleBookmark: (
+    favourites: readonly number[],
+    number: number,
+    deviceId: string | null,
+  ) => number[];
 }
 
 /** Lets the tab pager keep each screen's scroll position while the player covers it. */
@@ -136,9 +138,9 @@ export class AppStore {
   readonly themeMode: Signal<ThemeMode>;
   readonly systemDark: Signal<boolean>;
   readonly dataSaver: Signal<DataSaver>;
-  readonly quality: Signal<QualityChoice>;
+  readonly quality: Signal<QualityMode>;
   readonly manualQualityPick = signal(false);
-  readonly qualityLevels = signal<QualityLevelInfo[]>([]);
+  readonly qualityLevels = signal<QualityLevel[]>([]);
   readonly kidsMode: Signal<boolean>;
   readonly kidsPin: Signal<unknown>;
   readonly notificationChoices: Signal<NotificationChoices>;
@@ -211,6 +213,8 @@ export class AppStore {
   readonly topEntry: ReadonlySignal<ScreenEntry>;
   readonly subsEffective: ReadonlySignal<boolean>;
   readonly isCurrentFavourite: ReadonlySignal<boolean>;
+  /** Where the house channel's programme loop stands at the root's clock. */
+  readonly housePosition: ReadonlySignal<ProgrammePosition | null>;
 
   private readonly deps: AppStoreDeps;
   private readonly now: () => number;
@@ -238,8 +242,8 @@ export class AppStore {
     const language = read<unknown>('naviq_language', 'OFF');
     this.captionLanguage = signal(typeof language === 'string' && language ? language : 'OFF');
     this.tastePattern = signal(validPattern(read<unknown>('naviq_compass_pattern', null)));
-    this.favourites = signal(numberList(read<unknown>('naviq_bookmarks', [])));
-    this.watchHistory = signal(historyList(read<unknown>('naviq_history', [])));
+    this.favourites = signal(deps.personal?.readFavourites() ?? []);
+    this.watchHistory = signal(deps.personal?.readHistory() ?? []);
 
     this.regionFilter = computed(() => {
       const pick = this.regionPick.value;
@@ -307,6 +311,7 @@ export class AppStore {
     this.subsEffective = computed(
       () => this.subtitlesOn.value && this.captionLanguage.value !== 'OFF',
     );
+    this.housePosition = computed(() => programmePosition(this.programmes.value, this.clock.value));
     this.isCurrentFavourite = computed(() => {
       const number = this.currentChannel.value?.number;
       return typeof number === 'number' && this.favourites.value.includes(number);
@@ -333,6 +338,10 @@ export class AppStore {
     if (!id) return;
     this.deviceId.value = id;
     this.deps.afterDeviceId?.(id, this);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   /** Ends every timer and subscription the root started. */
@@ -509,9 +518,9 @@ export class AppStore {
       if (stack.length >= 2 && stack[stack.length - 1].k === 'search') {
         this.screenStack.value = stack.slice(0, -1);
       }
-      if (this.deps.addToHistory) {
-        this.watchHistory.value = this.deps.addToHistory(this.watchHistory.peek(), channel);
-      }
+      const personal = this.deps.personal;
+      if (personal)
+        this.watchHistory.value = personal.addToHistory(this.watchHistory.peek(), channel);
       this.currentChannel.value = channel;
       this.tabUnderPlayer.value = this.currentTab.peek();
       this.changeMode('full');
@@ -519,8 +528,9 @@ export class AppStore {
   }
 
   /** Opens the channel of the current lineup with this slug; an unknown slug is ignored. */
-  openChannelBySlug(slug: string): void {
-    const channel = this.channelBySlug.peek().get(slug);
+  openChannelBySlug(pick: string | { slug?: unknown } | null | undefined): void {
+    const slug = typeof pick === 'string' ? pick : pick?.slug;
+    const channel = typeof slug === 'string' ? this.channelBySlug.peek().get(slug) : undefined;
     if (channel) this.openChannel(channel);
   }
 
@@ -622,10 +632,37 @@ export class AppStore {
     );
   }
 
+  /** Stars or unstars a channel by its number; a channel without one is left alone. */
+  toggleFavourite(channel: Channel | null | undefined): void {
+    const personal = this.deps.personal;
+    if (!personal || typeof channel?.number !== 'number') return;
+    this.favourites.value = personal.toggleBookmark(
+      this.favourites.peek(),
+      channel.number,
+      this.deviceId.peek(),
+    );
+  }
+
+  /** Stores the theme in effect so the next start opens in it. */
+  rememberTheme(theme: 'light' | 'dark'): void {
+    this.deps.settings.writeSetting('naviq_theme', theme);
+  }
+
+  /** The player's "Mirror to TV": the host opens the phone's cast settings when it can. */
+  startMirroring(): void {
+    const answer = bridgeInvoke('startMirror');
+    const text = answer.ok && typeof answer.value === 'string' ? answer.value : '';
+    this.showCastToast(
+      text && text !== 'none'
+        ? "Your phone's cast settings are open — pick your TV there and this screen appears on it."
+        : "Mirroring isn't available on this phone — open Settings → Connected devices → Cast.",
+    );
+  }
+
   // ---- player inputs -------------------------------------------------------------------------
 
   /** The viewer picked a quality: used at once, marked manual, never stored. */
-  pickQuality(quality: QualityChoice): void {
+  pickQuality(quality: QualityMode): void {
     batch(() => {
       this.quality.value = quality;
       this.manualQualityPick.value = true;
@@ -633,7 +670,7 @@ export class AppStore {
   }
 
   /** The player reported its renditions; the strongest saver level caps to the lowest one. */
-  receiveQualityLevels(levels: QualityLevelInfo[]): void {
+  receiveQualityLevels(levels: QualityLevel[]): void {
     batch(() => {
       this.qualityLevels.value = levels;
       const saver = this.dataSaver.peek();
@@ -674,7 +711,7 @@ export class AppStore {
     if (language !== 'OFF') this.deps.settings.writeSetting('naviq_subs_on', true);
   }
 
-  receiveCaptionTracks(tracks: CaptionTrackInfo[], active: CaptionTrackInfo | null): void {
+  receiveCaptionTracks(tracks: unknown[], active: unknown): void {
     const slug = this.currentChannel.peek()?.slug;
     this.captionTracks.value = slug === undefined ? { tracks, active } : { tracks, active, slug };
   }
@@ -712,19 +749,19 @@ export function webAddress(text: unknown): string | null {
   }
 }
 
-export function qualityForSaver(saver: DataSaver): QualityChoice {
+export function qualityForSaver(saver: DataSaver): QualityMode {
   if (!saver.on) return 'auto';
   return saver.level === 'light' ? 'light' : 'saver';
 }
 
 /** Index of the lowest-bitrate rendition that is not audio-only and has an index. */
-export function lowestVideoLevel(levels: QualityLevelInfo[]): number | undefined {
-  let best: QualityLevelInfo | undefined;
+export function lowestVideoLevel(levels: readonly QualityLevel[]): number | undefined {
+  let best: QualityLevel | undefined;
   for (const level of levels) {
-    if (level.audioOnly || typeof level.index !== 'number') continue;
-    if (!best || (level.bitrate ?? 0) < (best.bitrate ?? 0)) best = level;
+    if (level.audioOnly || !Number.isInteger(level.idx)) continue;
+    if (!best || (level.bitrate || 0) < (best.bitrate || 0)) best = level;
   }
-  return best?.index;
+  return best?.idx;
 }
 
 type Reader = <T>(key: string, fallback: T) => T;
@@ -753,19 +790,4 @@ function validPattern(value: unknown): TastePattern | null {
   return isObject(value) && Array.isArray(value.picks) && Array.isArray(value.cats)
     ? (value as unknown as TastePattern)
     : null;
-}
-
-function numberList(value: unknown): number[] {
-  return Array.isArray(value)
-    ? value.filter((n): n is number => typeof n === 'number' && Number.isInteger(n) && n > 0)
-    : [];
-}
-
-function historyList(value: unknown): HistoryEntry[] {
-  return Array.isArray(value)
-    ? value.filter(
-        (e): e is HistoryEntry =>
-          isObject(e) && typeof e.slug === 'string' && typeof e.ts === 'number',
-      )
-    : [];
 }

@@ -1,55 +1,59 @@
-// The screen of the top stack entry. Every screen loads lazily, so the first frame carries only
-// the frame; the feed view is the one the first screen needs, so it is asked for at once.
-import { useAppStore } from './AppContext';
+// The screen of a stack entry. Every screen loads lazily, so the first frame carries only the
+// frame; the two feed screens are asked for at once because the first screen is one of them.
 import { lazyComponent } from './lazy';
 import { SectionFrame } from './frame/SectionFrame';
 import type { ScreenEntry } from './screen-types';
+import type { BrowseWork } from '../browse/browse-work';
+import type { ForYouFeed } from '../browse/feed/for-you-feed';
+import type { HomeFeed } from '../browse/feed/home-feed';
 
-const loadFeedView = () => import('../browse/feed/FeedView').then((m) => m.FeedView);
-const FeedView = lazyComponent(loadFeedView);
-void loadFeedView();
+const loadForYou = () => import('../browse/screens/ForYouScreen').then((m) => m.ForYouScreen);
+const loadHome = () => import('../browse/screens/HomeScreen').then((m) => m.HomeScreen);
+const ForYouScreen = lazyComponent<{ feed: ForYouFeed }>(loadForYou);
+const HomeScreen = lazyComponent<{ home: HomeFeed }>(loadHome);
+const ChannelsScreen = lazyComponent(() =>
+  import('../browse/screens/ChannelsScreen').then((m) => m.ChannelsScreen),
+);
+const FavouritesScreen = lazyComponent(() =>
+  import('../browse/screens/FavouritesScreen').then((m) => m.FavouritesScreen),
+);
+const CategoryScreen = lazyComponent<{ category: string }>(() =>
+  import('../browse/screens/CategoryScreen').then((m) => m.CategoryScreen),
+);
+const SearchScreen = lazyComponent(() =>
+  import('../browse/search/SearchScreen').then((m) => m.SearchScreen),
+);
 
-function ForYouTab() {
-  const store = useAppStore();
-  return (
-    <section class="tab-screen" aria-label="For You">
-      <FeedView items={store.forYouItems.value} />
-    </section>
-  );
+/** Starts fetching the first screens' code while the splash plays. */
+export function preloadFirstScreens(): void {
+  void loadForYou().catch(() => {});
+  void loadHome().catch(() => {});
 }
 
-function HomeTab() {
-  const store = useAppStore();
-  return (
-    <section class="tab-screen" aria-label="Home">
-      <FeedView items={store.homeItems.value} />
-    </section>
-  );
+/** The More tab's own screen comes with the settings sections; until then it is an empty page. */
+function MoreTab() {
+  return <section class="tab-screen" aria-label="More" />;
 }
 
-function PlainTab({ label }: { label: string }) {
-  return <section class="tab-screen" aria-label={label} />;
-}
-
-export function ScreenOf({ entry }: { entry: ScreenEntry }) {
+export function ScreenOf({ entry, work }: { entry: ScreenEntry; work: BrowseWork | null }) {
   switch (entry.k) {
     case 'tab':
       switch (entry.tab) {
         case 'foryou':
-          return <ForYouTab />;
+          return work ? <ForYouScreen feed={work.forYou} /> : null;
         case 'home':
-          return <HomeTab />;
+          return work ? <HomeScreen home={work.home} /> : null;
         case 'channels':
-          return <PlainTab label="Channels" />;
+          return <ChannelsScreen />;
         case 'favourites':
-          return <PlainTab label="Favourites" />;
+          return <FavouritesScreen />;
         default:
-          return <PlainTab label="More" />;
+          return <MoreTab />;
       }
     case 'category':
-      return <PlainTab label={entry.cat} />;
+      return <CategoryScreen category={entry.cat} />;
     case 'search':
-      return <PlainTab label="Search" />;
+      return <SearchScreen />;
     case 'section':
       return <SectionFrame id={entry.id} />;
   }
