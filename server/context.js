@@ -110,8 +110,7 @@ export function createContext(config, store) {
       return own ? [own.faults, globalScope.faults] : [globalScope.faults];
     },
     logRequest(request) {
-      const scope = ctx.scopeOf(request) ?? (ctx.scopeId(request) ? null : globalScope);
-      if (!scope) return;
+      const scope = ctx.scope(ctx.scopeId(request));
       scope.requests.push({
         method: request.method,
         url: request.url,
