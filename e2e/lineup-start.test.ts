@@ -1,0 +1,100 @@
+// How the lineup reaches the screen at start: from the network the first time, from Cache
+// Storage afterwards (with the network check behind it), from the REST tables when the backend
+// fails, and the error with "Try again" when nothing answers.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/backend';
+import type { LineupChannel, LineupPayload } from './support/backend';
+
+function lineupOf(count: number, prefix: string): LineupPayload {
+  const categories = ['News', 'Music', 'Sports'];
+  const channels: LineupChannel[] = Array.from({ length: count }, (_, i) => ({
+    slug: `${prefix}-${i + 1}`,
+    name: `${prefix} Channel ${i + 1}`,
+    number: 700 + i + 1,
+    category: categories[i % categories.length],
+    country: 'Ghana',
+    _stream: { mode: 'healthy' },
+  }));
+  return { channels, programmes: [], newNumbers: [], adultAnimNumbers: [] };
+}
+
+const ERROR_TEXT = 'The channel lineup could not be loaded. Check your connection and try again.';
+
+/** The number of channels the Channels tab counts: what the root holds right now. */
+async function openChannelsTab(page: Page) {
+  await page.getByRole('button', { name: 'Channels', exact: true }).click();
+  return page.locator('.browse-header__count strong');
+}
+
+async function cachedLineupKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('naviq-lineup-v1');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+}
+
+test('a first start takes the lineup from the backend and keeps it in Cache Storage', async ({
+  page,
+  switchboard,
+}) => {
+  await switchboard.setLineup(lineupOf(3, 'first'));
+  await page.goto('/');
+  await expect(await openChannelsTab(page)).toHaveText('3');
+  await expect.poll(() => cachedLineupKeys(page)).toContain('/lineup.json');
+  const lineupRequests = await switchboard.requests('/api/lineup');
+  expect(lineupRequests.length).toBeGreaterThanOrEqual(1);
+  expect(await switchboard.requests('/rest/')).toEqual([]);
+});
+
+test('a second start shows the cached lineup while the backend holds its answer back', async ({
+  page,
+  switchboard,
+}) => {
+  await switchboard.setLineup(lineupOf(3, 'cached'));
+  await page.goto('/');
+  await expect(await openChannelsTab(page)).toHaveText('3');
+  await expect.poll(() => cachedLineupKeys(page)).toContain('/lineup.json');
+
+  // The network now has a different lineup, but answers only after five seconds.
+  await switchboard.setLineup(lineupOf(5, 'fresh'));
+  await switchboard.fault('/api/lineup', { delayMs: 5000 });
+  const reloadedAt = Date.now();
+  await page.reload();
+  const count = await openChannelsTab(page);
+  await expect(count).toHaveText('3', { timeout: 4500 });
+  expect(Date.now() - reloadedAt).toBeLessThan(5000);
+  // The check behind it finds a new fingerprint and replaces the lineup in place.
+  await expect(count).toHaveText('5', { timeout: 15_000 });
+});
+
+test('a backend failure falls back to the REST tables', async ({ page, switchboard }) => {
+  await switchboard.setLineup(lineupOf(4, 'rest'));
+  await switchboard.fault('/api/lineup', { status: 500 });
+  await page.goto('/');
+  await expect(await openChannelsTab(page)).toHaveText('4');
+  const rest = await switchboard.requests('/rest/v1/');
+  expect(rest.map((r) => new URL(r.url, 'https://x').pathname)).toEqual([
+    '/rest/v1/lunavale_tv_app_lineup',
+    '/rest/v1/lunavale_tv_programmes',
+  ]);
+});
+
+test('with both services down the error shows, and "Try again" starts a new attempt', async ({
+  page,
+  switchboard,
+}) => {
+  await switchboard.setLineup(lineupOf(2, 'retry'));
+  await switchboard.fault('/api/lineup', { status: 503 });
+  await switchboard.fault('/rest/*', { status: 503 });
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(page.getByRole('alert')).toHaveText(ERROR_TEXT);
+  await expect(retry).toBeVisible();
+  const before = (await switchboard.requests('/api/lineup')).length;
+
+  await switchboard.clearFaults();
+  await retry.click();
+  await expect(page.getByText(ERROR_TEXT)).toHaveCount(0);
+  expect((await switchboard.requests('/api/lineup')).length).toBeGreaterThan(before);
+  await expect(await openChannelsTab(page)).toHaveText('2');
+});
