@@ -20,12 +20,27 @@ describe('hostPreviews', () => {
     expect(hostPreviews.offersPreviews()).toBe(true);
   });
 
-  it('passes the request through and reads a rejection as a failure', async () => {
-    const previewLoad = vi.fn().mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('x'));
+  it('passes the request through and keeps the message of a failure', async () => {
+    const previewLoad = vi
+      .fn()
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new Error('preview: noslot'))
+      .mockRejectedValueOnce('noslot')
+      .mockImplementationOnce(() => {
+        throw { code: 7 };
+      });
     installPlugin({ previewLoad });
     const request = { url: 'u', x: 1, y: 2, width: 3, height: 4, radius: 0, slot: 'pv1' };
     await expect(hostPreviews.previewLoad(request)).resolves.toEqual({ ok: true });
-    await expect(hostPreviews.previewLoad(request)).resolves.toMatchObject({ ok: false });
+    await expect(hostPreviews.previewLoad(request)).resolves.toEqual({
+      ok: false,
+      message: 'preview: noslot',
+    });
+    await expect(hostPreviews.previewLoad(request)).resolves.toEqual({
+      ok: false,
+      message: 'noslot',
+    });
+    await expect(hostPreviews.previewLoad(request)).resolves.toEqual({ ok: false, message: '' });
     expect(previewLoad).toHaveBeenCalledWith(request);
   });
 

@@ -19,7 +19,7 @@ export const hostPreviews: PreviewHost = {
   offersPreviews: () => hasPlayerPlugin('previewLoad'),
   previewLoad: async (request): Promise<PreviewLoadOutcome> => {
     const result = await playerCall('previewLoad', { ...request });
-    return result.ok ? { ok: true } : { ok: false, message: '' };
+    return result.ok ? { ok: true } : { ok: false, message: failureMessage(result.error) };
   },
   previewStop: (slot) => void playerCall('previewStop', { slot }),
   listenPreviewEvents: (listener) => {
@@ -28,6 +28,13 @@ export const hostPreviews: PreviewHost = {
     return true;
   },
 };
+
+/** The text of a host failure: the rejection itself when it is text, else its `message`. */
+export function failureMessage(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
 
 /** One IntersectionObserver per watched element; none where the platform lacks it. */
 export const observeVisibility: ObserveVisibility = (target, onRatio, thresholds) => {
