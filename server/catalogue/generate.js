@@ -195,6 +195,7 @@ function fixedChannels() {
       category: 'Entertainment',
       country: 'United Kingdom',
       number: 2,
+      subtitles: 'full',
     },
     {
       slug: 'disney-channel',
