@@ -26,9 +26,7 @@ describe('hostPreviews', () => {
       .mockResolvedValueOnce({})
       .mockRejectedValueOnce(new Error('preview: noslot'))
       .mockRejectedValueOnce('noslot')
-      .mockImplementationOnce(() => {
-        throw { code: 7 };
-      });
+      .mockRejectedValueOnce({ code: 7 });
     installPlugin({ previewLoad });
     const request = { url: 'u', x: 1, y: 2, width: 3, height: 4, radius: 0, slot: 'pv1' };
     await expect(hostPreviews.previewLoad(request)).resolves.toEqual({ ok: true });
