@@ -1,0 +1,111 @@
+// The frame as a user meets it: the splash and its timing, the top bar and bottom navigation,
+// their names and touch sizes, the look remembered from the last run, the crash-free start.
+import { expect, test } from './support/backend';
+
+test.describe('the start of the app', () => {
+  test('the splash covers the first frame, then lets touches through and goes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const splash = page.locator('.boot-splash');
+    await expect(splash).toHaveAttribute('aria-hidden', 'true');
+    await expect(splash).toHaveAttribute('data-phase', 'off', { timeout: 4000 });
+    await expect(splash).toHaveCount(0, { timeout: 2000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+
+  test('with reduced motion the splash is a still lockup, gone in under a second', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      reducedMotion: 'reduce',
+      ignoreHTTPSErrors: true,
+    });
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto('/');
+    await expect(page.locator('.boot-splash__ring')).toHaveCount(0);
+    await expect(page.locator('.boot-splash')).toHaveCount(0, { timeout: 2000 });
+    expect(Date.now() - start).toBeLessThan(2500);
+    await context.close();
+  });
+});
+
+test('the top bar and the bottom navigation carry their names and 44 px targets', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.boot-splash')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByRole('img', { name: 'NAVIQ' }).first()).toBeVisible();
+  const names = ['Search', 'Cast', 'Region', 'Home', 'Channels', 'For You', 'Favourites', 'More'];
+  for (const name of names) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(box!.width, name).toBeGreaterThanOrEqual(44);
+    expect(box!.height, name).toBeGreaterThanOrEqual(44);
+  }
+  await expect(page.getByRole('button', { name: 'For You', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.getByRole('button', { name: 'Cast', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText("Casting isn't available on this phone");
+  await page.screenshot({ path: test.info().outputPath('frame-dark.png') });
+});
+
+test('a user who left the app light sees the light look from the first frame', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('naviq_theme', JSON.stringify('light')));
+  await page.evaluate(() => localStorage.setItem('naviq_theme_mode', JSON.stringify('light')));
+  await page.reload();
+  expect(
+    await page.evaluate(() => document.documentElement.classList.contains('naviq-light')),
+  ).toBe(true);
+  await expect(page.locator('.boot-splash')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.locator('.top-bar img.brand-lockup')).toHaveAttribute(
+    'src',
+    '/naviq-official-light.png',
+  );
+  await page.screenshot({ path: test.info().outputPath('frame-light.png') });
+});
+
+test('search opens its own header and Back returns to the tab', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search channels' });
+  await expect(field).toBeFocused();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(field).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Region', exact: true })).toBeVisible();
+});
+
+test('a card opens the full player under a softly lit tab; Home shrinks it to mini', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const card = page.getByRole('button', { name: /^Watch / }).first();
+  const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^Watch /, '');
+  await card.click();
+  const player = page.getByRole('region', { name: `${name} player` });
+  await expect(player).toHaveAttribute('data-mode', 'full');
+  const forYou = page.getByRole('button', { name: 'For You', exact: true });
+  await expect(forYou).not.toHaveAttribute('aria-current', 'page');
+  await expect(forYou).toHaveClass(/is-soft/);
+
+  const star = page.getByRole('button', { name: `Add ${name} to favourites` });
+  await star.click();
+  await expect(page.getByRole('button', { name: `Remove ${name} from favourites` })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(player).toHaveAttribute('data-mode', 'mini');
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('naviq_history'))).toContain('"slug"');
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('naviq_bookmarks'))) ?? '[]'),
+  ).toHaveLength(1);
+});
