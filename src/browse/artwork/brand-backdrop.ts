@@ -39,19 +39,3 @@ export function brandBackdrop(slug: string | undefined | null): BrandBackdrop {
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) >>> 0;
   return `bg-gen${(1 + (h % 6)) as 1 | 2 | 3 | 4 | 5 | 6}`;
 }
-
-/** The category art keys the catalogue names, plus the generic one. */
-export type CategoryArt =
-  | 'art-ent'
-  | 'art-news'
-  | 'art-sports'
-  | 'art-movies'
-  | 'art-music'
-  | 'art-kids'
-  | 'art-gospel'
-  | 'art-doc'
-  | 'art-life'
-  | 'art-comedy'
-  | 'art-toon'
-  | 'art-relig'
-  | 'art-gen';
