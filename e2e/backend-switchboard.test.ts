@@ -1,0 +1,39 @@
+import { expect, test } from './support/backend';
+
+// The plain pages forbid scripts their own requests; the test page needs them.
+test.use({ bypassCSP: true });
+
+const status = async (path: string) => (await fetch(path)).status;
+
+test('the switchboard spoils requests of its own browser context only', async ({
+  page,
+  browser,
+  baseURL,
+  switchboard,
+}) => {
+  await switchboard.fault('/api/lineup', { status: 503, times: 1 });
+  await page.goto('/terms');
+  expect(await page.evaluate(status, '/api/lineup')).toBe(503);
+  expect(await page.evaluate(status, '/api/lineup')).toBe(200);
+
+  await switchboard.fault('/api/epg', { malformed: true });
+  const other = await browser.newContext({ baseURL, ignoreHTTPSErrors: true, bypassCSP: true });
+  try {
+    const otherPage = await other.newPage();
+    await otherPage.goto('/terms');
+    expect(await otherPage.evaluate(status, '/api/epg')).toBe(200);
+  } finally {
+    await other.close();
+  }
+  const parsed = await page.evaluate(async () => {
+    try {
+      await (await fetch('/api/epg')).json();
+      return 'parsed';
+    } catch {
+      return 'unreadable';
+    }
+  });
+  expect(parsed).toBe('unreadable');
+  const logged = await switchboard.requests('/api/');
+  expect(logged.map((r) => r.url)).toEqual(['/api/lineup', '/api/lineup', '/api/epg']);
+});
