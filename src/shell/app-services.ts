@@ -1,15 +1,15 @@
 // Wires the root store to the app's real services. Tests build `AppStore` with fakes instead.
 import { BACKEND_URL } from '../config';
 import { backendClient } from '../data/backend';
-import { ensureDeviceId } from '../data/device-id';
-import { linkDevice } from '../data/device-sync';
+import { ensureDeviceId, hostDeviceId } from '../data/device-id';
+import { linkDevice, restoreDeviceState } from '../data/device-sync';
 import { readFavourites, syncBookmarks, toggleBookmark } from '../data/favourites';
 import { fetchJson } from '../data/fetch-json';
 import { addToHistory, readHistory } from '../data/history';
 import { getLineupStore } from '../data/lineup-store';
-import { readRegionPick, settingsStore } from '../data/settings-store';
+import { readRegionPick, settingsStore, writeRegionPick } from '../data/settings-store';
 import { AppStore } from './app-store';
-import type { PersonalServices } from './app-store';
+import type { PersonalServices, TastePattern } from './app-store';
 import { bridgeCall, guarded, hasBridge } from './host';
 
 function prefersLight(): boolean | undefined {
@@ -30,7 +30,34 @@ const personal: PersonalServices = {
     toggleBookmark(favourites, number, { store: settingsStore, client: backendClient, deviceId }),
 };
 
-/** With an identity: report the host's two ids once, then merge favourites with the backend. */
+const hostId = () => hostDeviceId(() => bridgeCall('getDeviceId'));
+const regionHost = {
+  getRegion: () => bridgeCall('getRegion'),
+  setRegion: (region: string) => bridgeCall('setRegion', region),
+};
+
+/** Brings back the taste pattern and region the backend keeps for this phone, where none is local. */
+function restoreState(store: AppStore): void {
+  void restoreDeviceState({
+    client: backendClient,
+    hostId,
+    alive: () => !store.isDisposed,
+    store: settingsStore,
+    hasValidPattern: () => store.tastePattern.peek() !== null,
+    applyPattern: (pattern) => (store.tastePattern.value = pattern as TastePattern),
+    hasRegionPick: () => readRegionPick(regionHost) !== null,
+    applyRegion: (region) => {
+      writeRegionPick(region, regionHost);
+      store.regionPick.value = region === 'AUTO' ? 'WORLDWIDE' : region;
+    },
+    clearPending: () => (store.restorePending.value = false),
+  }).catch(() => {});
+}
+
+/**
+ * With an identity: report the host's two ids once and merge favourites with the backend; then
+ * restore the device state when that is pending.
+ */
 function afterDeviceId(deviceId: string, store: AppStore): void {
   void linkDevice({
     store: settingsStore,
@@ -53,17 +80,20 @@ function afterDeviceId(deviceId: string, store: AppStore): void {
       },
       () => {},
     );
+  if (store.restorePending.peek()) restoreState(store);
 }
 
 export function createAppStore(): AppStore {
-  return new AppStore({
+  const store = new AppStore({
     lineups: getLineupStore(),
     settings: settingsStore,
-    readRegionPick: () => readRegionPick({ getRegion: () => bridgeCall('getRegion') }),
+    readRegionPick: () => readRegionPick(regionHost),
     fetchEpg: () => fetchJson(`${BACKEND_URL}/api/epg`, { cache: 'no-store' }),
     ensureDeviceId: () => ensureDeviceId({ hostDeviceId: () => bridgeCall('getDeviceId') }),
     afterDeviceId,
     personal,
     prefersLight,
   });
+  store.restorePending.value = store.tastePattern.peek() === null && hostId() !== null;
+  return store;
 }

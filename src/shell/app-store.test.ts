@@ -281,6 +281,51 @@ describe('navigation', () => {
   });
 });
 
+describe('favourites, history and visibility', () => {
+  it('records history on open and toggles favourites by number only', () => {
+    const toggleBookmark = vi.fn((list: readonly number[], n: number) => [...list, n]);
+    const addToHistory = vi.fn(
+      (history: readonly { slug: string; ts: number }[], c: { slug: string }) => [
+        { slug: c.slug, ts: 1 },
+        ...history,
+      ],
+    );
+    const { store } = setup({
+      personal: {
+        readFavourites: () => [2],
+        readHistory: () => [],
+        addToHistory,
+        toggleBookmark,
+      },
+    });
+    expect(store.favourites.value).toEqual([2]);
+    const channel = makeChannel({ slug: 'seen', number: 5 });
+    store.openChannel(channel);
+    expect(store.watchHistory.value).toEqual([{ slug: 'seen', ts: 1 }]);
+    expect(store.isCurrentFavourite.value).toBe(false);
+    store.toggleFavourite(channel);
+    expect(toggleBookmark).toHaveBeenCalledWith([2], 5, null);
+    expect(store.isCurrentFavourite.value).toBe(true);
+    store.toggleFavourite(makeChannel({ number: null }));
+    expect(toggleBookmark).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the page visibility into the app-hidden flag while started', () => {
+    const { store } = setup();
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    store.start();
+    expect(store.appHidden.value).toBe(true);
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(store.appHidden.value).toBe(false);
+    store.dispose();
+    state = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(store.appHidden.value).toBe(false);
+  });
+});
+
 describe('toasts', () => {
   it('shows each toast for its own time and restarts the timer on a new text', () => {
     const { store } = setup();

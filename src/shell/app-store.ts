@@ -330,7 +330,16 @@ export class AppStore {
     if (this.disposed || this.stops.length) return;
     this.stops.push(this.startLineupEffect(), this.startClock(), this.startGuideRefresh());
     this.resolveDevice();
-    this.stops.push(this.startCast());
+    this.stops.push(this.startCast(), this.followVisibility());
+  }
+
+  /** The app-hidden flag follows the platform's hidden state from start to end. */
+  private followVisibility(): () => void {
+    if (typeof document === 'undefined') return () => {};
+    const read = () => (this.appHidden.value = document.visibilityState === 'hidden');
+    read();
+    document.addEventListener('visibilitychange', read);
+    return () => document.removeEventListener('visibilitychange', read);
   }
 
   private resolveDevice(): void {

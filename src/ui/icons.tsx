@@ -96,8 +96,9 @@ export function HeartIcon({ size = 21, ...rest }: IconProps) {
 }
 
 export function MoreIcon({ size = 21, ...rest }: IconProps) {
+  // Dots are drawn as round caps; a heavier line keeps them readable at tab-bar size.
   return (
-    <LineIcon size={size} {...rest}>
+    <LineIcon size={size} stroke={3} {...rest}>
       <path d="M5 12h.01" />
       <path d="M12 12h.01" />
       <path d="M19 12h.01" />
