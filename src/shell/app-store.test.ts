@@ -299,15 +299,19 @@ describe('favourites, history and visibility', () => {
       },
     });
     expect(store.favourites.value).toEqual([2]);
-    const channel = makeChannel({ slug: 'seen', number: 5 });
+    const channel = makeChannel({ slug: 'seen', number: 5, category: 'News' });
+    store.channels.value = [channel];
     store.openChannel(channel);
     expect(store.watchHistory.value).toEqual([{ slug: 'seen', ts: 1 }]);
+    expect(store.historyRows.value).toEqual([{ ts: 1, channel }]);
     expect(store.isCurrentFavourite.value).toBe(false);
     store.toggleFavourite(channel);
     expect(toggleBookmark).toHaveBeenCalledWith([2], 5, null);
     expect(store.isCurrentFavourite.value).toBe(true);
     store.toggleFavourite(makeChannel({ number: null }));
     expect(toggleBookmark).toHaveBeenCalledTimes(1);
+    store.kidsMode.value = true; // a News channel is not kids-safe: its row is not shown
+    expect(store.historyRows.value).toEqual([]);
   });
 
   it('follows the page visibility into the app-hidden flag while started', () => {

@@ -14,7 +14,8 @@ import type {
   Programme,
 } from '../data/lineup-types';
 import type { AdRecord, FeedItem } from '../browse/feed/feed-item';
-import type { HistoryEntry } from '../data/history';
+import { historyRows } from '../data/history';
+import type { HistoryEntry, HistoryRow } from '../data/history';
 import { isKidsSafe, showsPgBadge, visibleChannels } from '../data/lineup-rules';
 import { programmePosition } from '../playback/house-loop';
 import type { ProgrammePosition } from '../playback/house-loop';
@@ -206,6 +207,8 @@ export class AppStore {
   readonly channelByNumber: ReadonlySignal<Map<number, Channel>>;
   readonly captionLanguages: ReadonlySignal<string[]>;
   readonly favouriteChannels: ReadonlySignal<Channel[]>;
+  /** The watch history resolved to channels, newest first (kids-safe ones only in kids mode). */
+  readonly historyRows: ReadonlySignal<HistoryRow[]>;
   readonly previewsEnabled: ReadonlySignal<boolean>;
   readonly currentGuideEntry: ReadonlySignal<EpgEntry | null>;
   readonly effectiveTheme: ReadonlySignal<'light' | 'dark'>;
@@ -283,6 +286,15 @@ export class AppStore {
     this.favouriteChannels = computed(() => {
       const byNumber = this.channelByNumber.value;
       return this.favourites.value.flatMap((n) => byNumber.get(n) ?? []);
+    });
+    this.historyRows = computed(() => {
+      const adult = this.adultAnimSet.value;
+      return historyRows(
+        this.watchHistory.value,
+        this.generalChannels.value,
+        this.channels.value,
+        this.kidsMode.value ? (channel) => isKidsSafe(channel, adult) : undefined,
+      );
     });
     this.previewsEnabled = computed(
       () =>
