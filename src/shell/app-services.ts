@@ -12,14 +12,22 @@ import { AppStore } from './app-store';
 import type { PersonalServices, TastePattern } from './app-store';
 import { bridgeCall, guarded, hasBridge } from './host';
 
-function prefersLight(): boolean | undefined {
-  return guarded(
-    () =>
-      typeof matchMedia === 'function'
-        ? matchMedia('(prefers-color-scheme: light)').matches
-        : undefined,
-    undefined,
+const lightQuery = () =>
+  guarded(
+    () => (typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: light)') : null),
+    null,
   );
+
+function prefersLight(): boolean | undefined {
+  return lightQuery()?.matches;
+}
+
+function watchPrefersLight(listener: (light: boolean) => void): () => void {
+  const query = lightQuery();
+  if (!query) return () => {};
+  const changed = () => listener(query.matches);
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
 }
 
 const personal: PersonalServices = {
@@ -93,6 +101,7 @@ export function createAppStore(): AppStore {
     afterDeviceId,
     personal,
     prefersLight,
+    watchPrefersLight,
   });
   store.restorePending.value = store.tastePattern.peek() === null && hostId() !== null;
   return store;

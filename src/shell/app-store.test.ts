@@ -461,10 +461,24 @@ describe('derived values', () => {
     expect(store.tastePattern.value).toBeNull();
   });
 
-  it('follows the phone in system mode, dark when it cannot tell', () => {
-    const { store } = setup({ prefersLight: () => undefined }, { naviq_theme_mode: 'system' });
+  it('follows the phone live in system mode, dark when it cannot tell', () => {
+    let tell: (light: boolean) => void = () => {};
+    const { store } = setup(
+      {
+        prefersLight: () => undefined,
+        watchPrefersLight: (listener) => {
+          tell = listener;
+          return () => (tell = () => {});
+        },
+      },
+      { naviq_theme_mode: 'system' },
+    );
     expect(store.effectiveTheme.value).toBe('dark');
-    store.systemDark.value = false;
+    store.start();
+    tell(true);
+    expect(store.effectiveTheme.value).toBe('light');
+    store.dispose();
+    tell(false);
     expect(store.effectiveTheme.value).toBe('light');
   });
 });

@@ -100,6 +100,8 @@ export interface AppStoreDeps {
   personal?: PersonalServices;
   /** Whether the platform asks for the light colour scheme; none when it cannot tell. */
   prefersLight?: () => boolean | undefined;
+  /** Calls back with the new preference whenever the phone's colour scheme changes. */
+  watchPrefersLight?: (listener: (light: boolean) => void) => () => void;
   now?: () => number;
 }
 
@@ -343,6 +345,8 @@ export class AppStore {
     this.stops.push(this.startLineupEffect(), this.startClock(), this.startGuideRefresh());
     this.resolveDevice();
     this.stops.push(this.startCast(), this.followVisibility());
+    const watch = this.deps.watchPrefersLight;
+    if (watch) this.stops.push(watch((light) => (this.systemDark.value = !light)));
   }
 
   /** The app-hidden flag follows the platform's hidden state from start to end. */
