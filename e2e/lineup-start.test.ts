@@ -67,6 +67,36 @@ test('a second start shows the cached lineup while the backend holds its answer 
   await expect(count).toHaveText('5', { timeout: 15_000 });
 });
 
+test('a second start whose network lineup is unchanged rewrites nothing', async ({
+  page,
+  switchboard,
+}) => {
+  await switchboard.setLineup(lineupOf(3, 'same'));
+  await page.goto('/');
+  await expect(await openChannelsTab(page)).toHaveText('3');
+  await expect.poll(() => cachedLineupKeys(page)).toContain('/lineup.json');
+  const writtenAt = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('naviq-lineup-v1');
+      const keys = await cache.keys();
+      const entry = await cache.match(keys.find((k) => k.url.endsWith('/lineup.json'))!);
+      return ((await entry!.json()) as { ts: number }).ts;
+    });
+  const first = await writtenAt();
+  const asked = (await switchboard.requests('/api/lineup')).length;
+
+  const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/lineup');
+  await page.reload();
+  await expect(await openChannelsTab(page)).toHaveText('3');
+  // The check behind the cached answer has been made and has come back ...
+  await (await checked).finished();
+  expect((await switchboard.requests('/api/lineup')).length).toBe(asked + 1);
+  // ... and, finding the same fingerprint, leaves the cache entry as it was (a write would
+  // follow the answer within a few milliseconds; give it a quarter of a second to show).
+  await page.waitForTimeout(250);
+  expect(await writtenAt()).toBe(first);
+});
+
 test('a backend failure falls back to the REST tables', async ({ page, switchboard }) => {
   await switchboard.setLineup(lineupOf(4, 'rest'));
   await switchboard.fault('/api/lineup', { status: 500 });
