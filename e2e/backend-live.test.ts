@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import type Hls from 'hls.js';
+import { captionLine } from '../server/caption-scripts.js';
 import { TEST_CHANNELS } from './support/backend';
 
 const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js');
@@ -15,12 +16,14 @@ interface LiveProbe {
   time: number;
 }
 
-test('a live channel keeps playing across a loop wrap with hls.js', async ({ page }) => {
+test('a live channel keeps playing across a loop wrap with hls.js, subtitles in step', async ({
+  page,
+}) => {
   test.setTimeout(45_000);
   await page.goto('/terms');
   await page.addScriptTag({ path: hlsScript });
   await page.evaluate((slug) => {
-    const w = window as unknown as { Hls: typeof Hls; probe: LiveProbe };
+    const w = window as unknown as { Hls: typeof Hls; hls: Hls; probe: LiveProbe };
     const probe: LiveProbe = { ccs: [], fatal: [], playing: false, time: 0 };
     w.probe = probe;
     const video = document.createElement('video');
@@ -28,6 +31,15 @@ test('a live channel keeps playing across a loop wrap with hls.js', async ({ pag
     video.playsInline = true;
     document.body.append(video);
     const hls = new w.Hls({ liveSyncDurationCount: 3 });
+    w.hls = hls;
+    video.addEventListener(
+      'playing',
+      () => {
+        hls.subtitleDisplay = true;
+        hls.subtitleTrack = 1; // pt-BR
+      },
+      { once: true },
+    );
     hls.on(w.Hls.Events.FRAG_CHANGED, (_e, data) => {
       if (probe.ccs.at(-1) !== data.frag.cc) probe.ccs.push(data.frag.cc);
     });
@@ -54,4 +66,26 @@ test('a live channel keeps playing across a loop wrap with hls.js', async ({ pag
   const end = await probe();
   expect(end.fatal).toEqual([]);
   expect(end.ccs[1]).toBe(end.ccs[0] + 1);
+
+  // Each subtitle cue sits on the media segment it was written for, before and after the wrap.
+  const pairs = await page.evaluate(() => {
+    const { hls } = window as unknown as { hls: Hls };
+    const fragments = hls.levels[hls.currentLevel]?.details?.fragments ?? [];
+    const track = [...document.querySelector('video')!.textTracks].find(
+      (t) => t.mode === 'showing',
+    );
+    return [...(track?.cues ?? [])].map((cue) => {
+      const start = cue.startTime;
+      const frag = fragments.find((f) => Math.abs(f.start - start) < 0.1);
+      return {
+        text: (cue as VTTCue).text,
+        sn: typeof frag?.sn === 'number' ? frag.sn : -1,
+        cc: frag?.cc,
+      };
+    });
+  });
+  const placed = pairs.filter((p) => p.sn >= 0);
+  expect(placed.length).toBeGreaterThanOrEqual(4);
+  expect(new Set(placed.map((p) => p.cc)).size).toBeGreaterThan(1);
+  for (const p of placed) expect(p.text).toBe(captionLine('pt-BR', p.sn % 6));
 });
