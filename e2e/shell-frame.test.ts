@@ -113,3 +113,41 @@ test('a card opens the full player under a softly lit tab; Home shrinks it to mi
     JSON.parse((await page.evaluate(() => localStorage.getItem('naviq_bookmarks'))) ?? '[]'),
   ).toHaveLength(1);
 });
+
+test.describe('inside the host shell', () => {
+  test('the page turns see-through and the cast button follows the host', async ({ page }) => {
+    await page.addInitScript(() => {
+      const listeners: Record<string, (payload: unknown) => void> = {};
+      const w = window as unknown as Record<string, unknown>;
+      w.NaviqBridge = { getDeviceId: () => 'host-device-1', getRegion: () => '' };
+      w.NaviqPlayer = {
+        castInit: () => Promise.resolve({ available: true, casting: false }),
+        castShowSelector: () => {
+          setTimeout(() => listeners.castEvent?.({ state: 'connected', device: 'Lounge TV' }), 50);
+          return Promise.resolve();
+        },
+        castStop: () => Promise.resolve(),
+        addListener: (event: string, listener: (payload: unknown) => void) => {
+          listeners[event] = listener;
+          return Promise.resolve({ remove: () => delete listeners[event] });
+        },
+      };
+    });
+    await page.goto('/');
+    expect(
+      await page.evaluate(() => document.documentElement.classList.contains('naviq-app')),
+    ).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('naviq_device_id'))).toBe(
+      'host-device-1',
+    );
+    const cast = page.getByRole('button', { name: 'Cast', exact: true });
+    await cast.click();
+    await expect(page.getByRole('status')).toHaveText('Playing on Lounge TV');
+    await expect(cast).toHaveAttribute('aria-pressed', 'true');
+    await cast.click();
+    await expect(cast).toHaveAttribute('aria-pressed', 'false');
+  });
+});
