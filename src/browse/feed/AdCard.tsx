@@ -1,4 +1,5 @@
 import type { AdRecord } from './feed-item';
+import '../artwork/artwork.css';
 import './ad-card.css';
 
 const VIDEO_FILE = /\.mp4(?:\?|$)/i;

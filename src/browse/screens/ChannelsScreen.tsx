@@ -4,6 +4,7 @@ import { formatCount } from '../../data/lineup-rules';
 import { CategoryIcon, ForwardIcon, GlobeIcon } from '../../ui/icons';
 import { bannerRows } from './banner-rows';
 import { BrowseColumn } from './BrowseColumn';
+import '../artwork/artwork.css';
 
 /** A category tile: large on a row of its own, small two to a row. */
 export function CategoryBanner({

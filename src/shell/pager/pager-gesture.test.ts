@@ -182,6 +182,19 @@ describe('PagerGesture', () => {
     expect(gesture.layout.value).toEqual({ kind: 'none' });
   });
 
+  it('lands at once with reduced motion', () => {
+    gesture.dispose();
+    gesture = new PagerGesture(root, {
+      currentIndex: () => current,
+      goToTab,
+      reducedMotion: () => true,
+    });
+    gesture.setTrack(track);
+    swipe(track, [300, 250, 150], 30);
+    expect(goToTab).toHaveBeenCalledExactlyOnceWith(2);
+    expect(track.style.transform).toBe('');
+  });
+
   it('ignores new touches while settling', () => {
     swipe(track, [300, 250, 200], 30);
     vi.advanceTimersByTime(50);

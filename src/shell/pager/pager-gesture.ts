@@ -28,6 +28,8 @@ export interface PagerGestureHost {
   currentIndex(): number | null;
   /** Changes to a swipe tab, as the bottom navigation does. */
   goToTab(index: number): void;
+  /** With reduced motion asked for, the track lands at once instead of springing. */
+  reducedMotion?(): boolean;
 }
 
 interface Tracker {
@@ -225,7 +227,7 @@ export class PagerGesture {
         this.show({ kind: 'none' }, 0);
       });
     };
-    if (!this.track || alreadyAt(this.offset, target)) {
+    if (!this.track || alreadyAt(this.offset, target) || this.host.reducedMotion?.()) {
       finish();
       return;
     }
