@@ -19,7 +19,8 @@ import type { HistoryEntry, HistoryRow } from '../data/history';
 import { isKidsSafe, showsPgBadge, visibleChannels } from '../data/lineup-rules';
 import { programmePosition } from '../playback/house-loop';
 import type { ProgrammePosition } from '../playback/house-loop';
-import type { QualityLevel, QualityMode } from '../playback/quality';
+import { cheapestVideoLevel, qualityFromSaver } from '../playback/quality';
+import type { QualityLevel, QualityMode, SaverSetting } from '../playback/quality';
 import { categoryCounts, categoryOrder } from '../data/categories';
 import { addPlayerListener, bridgeInvoke, guarded, hasPlayerPlugin, playerCall } from './host';
 import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from './screen-types';
@@ -37,11 +38,7 @@ const TABS: readonly TabName[] = ['home', 'channels', 'foryou', 'favourites', 'm
 const PLAYER_MODES: readonly PlayerMode[] = ['full', 'mini', 'hidden'];
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-export type SaverLevel = 'light' | 'balanced' | 'maximum';
-export interface DataSaver {
-  on: boolean;
-  level: SaverLevel;
-}
+export type DataSaver = SaverSetting;
 /** The caption tracks the player reported, as it reported them, with the channel they are for. */
 export interface CaptionTracksState {
   tracks: unknown[];
@@ -239,7 +236,7 @@ export class AppStore {
     this.themeMode = signal(initialThemeMode(read));
     this.systemDark = signal(deps.prefersLight?.() !== true);
     this.dataSaver = signal(readSaver(read('naviq2_saver', null)));
-    this.quality = signal(qualityForSaver(this.dataSaver.peek()));
+    this.quality = signal(qualityFromSaver(this.dataSaver.peek()));
     this.kidsMode = signal(read<unknown>('naviq2_kids', false) === true);
     this.kidsPin = signal(read<unknown>('naviq2_pin', null));
     this.notificationChoices = signal(readNotif(read('naviq2_notif', null)));
@@ -700,14 +697,14 @@ export class AppStore {
       this.qualityLevels.value = levels;
       const saver = this.dataSaver.peek();
       if (!saver.on || saver.level !== 'maximum' || this.manualQualityPick.peek()) return;
-      const lowest = lowestVideoLevel(levels);
-      if (lowest !== undefined) this.quality.value = lowest;
+      const cheapest = cheapestVideoLevel(levels);
+      if (cheapest !== null) this.quality.value = cheapest;
     });
   }
 
   /** Changes the data saver; the quality follows it and both are stored. */
   setDataSaver(saver: DataSaver): void {
-    const quality = qualityForSaver(saver);
+    const quality = qualityFromSaver(saver);
     batch(() => {
       this.dataSaver.value = saver;
       this.quality.value = quality;
@@ -772,21 +769,6 @@ export function webAddress(text: unknown): string | null {
   } catch {
     return null;
   }
-}
-
-export function qualityForSaver(saver: DataSaver): QualityMode {
-  if (!saver.on) return 'auto';
-  return saver.level === 'light' ? 'light' : 'saver';
-}
-
-/** Index of the lowest-bitrate rendition that is not audio-only and has an index. */
-export function lowestVideoLevel(levels: readonly QualityLevel[]): number | undefined {
-  let best: QualityLevel | undefined;
-  for (const level of levels) {
-    if (level.audioOnly || !Number.isInteger(level.idx)) continue;
-    if (!best || (level.bitrate || 0) < (best.bitrate || 0)) best = level;
-  }
-  return best?.idx;
 }
 
 type Reader = <T>(key: string, fallback: T) => T;
