@@ -14,7 +14,8 @@ import { installSwitchboard } from './routes/switchboard.js';
 
 /**
  * What the app's page may load: its own origin for code, data and media, blobs for the media
- * source buffers and the HLS worker, frames of its own pages (ads, advertise, privacy).
+ * source buffers and the HLS worker, frames of its own pages (ads, advertise, privacy). Requests
+ * may also go to other https services, because the caption service can be pointed elsewhere.
  */
 export const APP_CSP = [
   "default-src 'self'",
@@ -22,7 +23,7 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
-  "connect-src 'self'",
+  "connect-src 'self' https:",
   "worker-src 'self' blob:",
   "frame-src 'self'",
   "font-src 'self' data:",

@@ -118,14 +118,15 @@ export class Catalogue {
     const write = this.db.transaction(() => {
       this.db.exec('DELETE FROM channels; DELETE FROM programmes; DELETE FROM lineup_meta;');
       const seen = new Set();
-      for (const record of payload.channels ?? []) {
+      const list = (value) => (Array.isArray(value) ? value : []);
+      for (const record of list(payload.channels)) {
         if (!record || typeof record.slug !== 'string' || !record.slug || seen.has(record.slug))
           continue;
         if (typeof record.name !== 'string' || !record.name) continue;
         seen.add(record.slug);
         this.statements.insertChannel.run(toRow(record));
       }
-      for (const p of payload.programmes ?? []) {
+      for (const p of list(payload.programmes)) {
         this.statements.insertProgramme.run(
           text(p?.title),
           text(p?.file_url),
@@ -133,12 +134,12 @@ export class Catalogue {
           finite(p?.sort),
         );
       }
-      const adult =
-        payload.adultAnimNumbers ??
-        (payload.channels ?? [])
-          .filter((c) => c?._adultAnimation && Number.isInteger(c.number))
-          .map((c) => c.number);
-      this.statements.setMeta.run('newNumbers', JSON.stringify(payload.newNumbers ?? []));
+      const adult = Array.isArray(payload.adultAnimNumbers)
+        ? payload.adultAnimNumbers
+        : list(payload.channels)
+            .filter((c) => c?._adultAnimation && Number.isInteger(c.number))
+            .map((c) => c.number);
+      this.statements.setMeta.run('newNumbers', JSON.stringify(list(payload.newNumbers)));
       this.statements.setMeta.run('adultAnimNumbers', JSON.stringify(adult));
       this.statements.setMeta.run('adConfig', JSON.stringify(payload.adConfig ?? null));
       if (payload.countries)
@@ -156,11 +157,11 @@ export class Catalogue {
   patch(patch) {
     const current = this.snapshot();
     const bySlug = new Map(current.channels.map((c) => [c.slug, c]));
-    for (const edit of patch.channels ?? []) {
+    for (const edit of Array.isArray(patch.channels) ? patch.channels : []) {
       if (!edit || typeof edit.slug !== 'string') continue;
       bySlug.set(edit.slug, { ...(bySlug.get(edit.slug) ?? {}), ...edit });
     }
-    for (const slug of patch.remove ?? []) bySlug.delete(slug);
+    for (const slug of Array.isArray(patch.remove) ? patch.remove : []) bySlug.delete(slug);
     this.replace({
       ...current,
       ...pickDefined(patch, ['programmes', 'newNumbers', 'adultAnimNumbers', 'adConfig']),
