@@ -62,8 +62,7 @@ describe('startBrowseWork', () => {
     expect(services.fetchFeed).not.toHaveBeenCalled();
     store.channels.value = [a, b];
     expect(services.fetchFeed).toHaveBeenCalledWith('home', '', 'Worldwide', false);
-    const homeAnswer =
-      feedAnswers[services.fetchFeed.mock.calls.findIndex((c) => c[0] === 'home')];
+    const homeAnswer = feedAnswers[services.fetchFeed.mock.calls.findIndex((c) => c[0] === 'home')];
     homeAnswer(null);
     await vi.advanceTimersByTimeAsync(0);
     expect(store.homeItems.value).toHaveLength(2);
