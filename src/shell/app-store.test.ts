@@ -461,6 +461,16 @@ describe('derived values', () => {
     expect(store.tastePattern.value).toBeNull();
   });
 
+  it('takes the version from the host, else its own', () => {
+    expect(setup().store.appVersion.value).toBe('2.8');
+    vi.stubGlobal('NaviqBridge', { appVersion: () => '3.1', appVersionCode: () => '31x' });
+    const { store } = setup();
+    expect(store.appVersion.value).toBe('3.1');
+    expect(store.versionCode.value).toBe(31);
+    vi.stubGlobal('NaviqBridge', { appVersion: () => '', appVersionCode: () => 'abc' });
+    expect(setup().store.versionCode.value).toBeNull();
+  });
+
   it('follows the phone live in system mode, dark when it cannot tell', () => {
     let tell: (light: boolean) => void = () => {};
     const { store } = setup(

@@ -22,7 +22,16 @@ import type { ProgrammePosition } from '../playback/house-loop';
 import { cheapestVideoLevel, qualityFromSaver } from '../playback/quality';
 import type { QualityLevel, QualityMode, SaverSetting } from '../playback/quality';
 import { categoryCounts, categoryOrder } from '../data/categories';
-import { addPlayerListener, bridgeInvoke, guarded, hasPlayerPlugin, playerCall } from './host';
+import { APP_VERSION } from '../config';
+import {
+  addPlayerListener,
+  bridgeCall,
+  bridgeInvoke,
+  bridgeText,
+  guarded,
+  hasPlayerPlugin,
+  playerCall,
+} from './host';
 import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from './screen-types';
 
 export const LINEUP_ERROR_TEXT =
@@ -176,8 +185,8 @@ export class AppStore {
   readonly watchHistory: Signal<HistoryEntry[]>;
   readonly regionPick = signal('WORLDWIDE');
   readonly castState = signal<CastState>({ available: false, casting: false, device: null });
-  readonly appVersion = signal('2.8');
-  readonly versionCode = signal<number | null>(null);
+  readonly appVersion = signal(bridgeText('appVersion') ?? APP_VERSION);
+  readonly versionCode = signal(hostVersionCode());
   readonly updateState = signal<UpdateState>({
     state: 'idle',
     version: null,
@@ -769,6 +778,12 @@ export function webAddress(text: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+/** The host's version code as a base-10 whole number, or none. */
+function hostVersionCode(): number | null {
+  const code = parseInt(String(bridgeCall('appVersionCode') ?? ''), 10);
+  return Number.isFinite(code) ? code : null;
 }
 
 type Reader = <T>(key: string, fallback: T) => T;
