@@ -230,6 +230,7 @@ function SpeakerControl({ controller, muted }: { controller: PlayerController; m
         type="button"
         class="player-stage__round"
         aria-label={open ? 'Close volume' : 'Volume'}
+        data-muted={muted ? 'true' : 'false'}
         onClick={() => controller.toggleSlider()}
       >
         <SpeakerIcon muted={muted} />
