@@ -49,11 +49,13 @@ export function TabPager({
       topEntry: () => store.topEntry.peek(),
     });
     const release = store.attachScrollMemory(memory);
-    // The root restores after the full player; closing the mini player needs one more look.
+    // The root restores after the full player; closing the mini player needs one more look, and
+    // any other change of mode drops a restore still pending.
     let previous = store.playerMode.peek();
     const stopWatch = effect(() => {
       const mode = store.playerMode.value;
       if (previous === 'mini' && mode === 'hidden') memory.restoreOnce();
+      else if (previous !== 'full') memory.cancel();
       previous = mode;
     });
     setGesture(created);
