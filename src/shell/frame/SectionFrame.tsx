@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useAppStore } from '../AppContext';
 import { BackIcon } from '../../ui/icons';
 import type { SectionId } from '../screen-types';
@@ -17,13 +18,7 @@ const SECTION_TITLES: Record<SectionId, string> = {
 };
 
 /** The frame every section screen is drawn in: a header with "Back" and the section's title. */
-export function SectionFrame({
-  id,
-  children,
-}: {
-  id: SectionId;
-  children?: preact.ComponentChildren;
-}) {
+export function SectionFrame({ id, children }: { id: SectionId; children?: ComponentChildren }) {
   const store = useAppStore();
   return (
     <section class="section-screen" aria-labelledby={`section-${id}`}>
