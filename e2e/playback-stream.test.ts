@@ -19,7 +19,7 @@ const probe = (page: Page) =>
       muted: video?.muted ?? false,
       src: video?.currentSrc ?? '',
       paused: video?.paused ?? true,
-      trace: w.__naviqFight && JSON.parse(JSON.stringify(w.__naviqFight)),
+      trace: w.__naviqFight && (JSON.parse(JSON.stringify(w.__naviqFight)) as Probe['trace']),
     };
   });
 
