@@ -34,6 +34,36 @@ test('the switchboard spoils requests of its own browser context only', async ({
     }
   });
   expect(parsed).toBe('unreadable');
+
+  // A body cut short and an answer that never comes, as the browser meets them.
+  await switchboard.fault('/api/search', { truncate: true });
+  await switchboard.fault('/api/big-moments', { hang: true });
+  const outcomes = await page.evaluate(async () => {
+    const read = async (path: string, signal?: AbortSignal) => {
+      try {
+        await (await fetch(path, { signal })).json();
+        return 'read';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    return [
+      await read('/api/search?q=a'),
+      await read('/api/big-moments', AbortSignal.timeout(800)),
+    ];
+  });
+  expect(outcomes[0]).not.toBe('read');
+  expect(outcomes[1]).toBe('TimeoutError');
+  // The hanging request holds one stream, not the connection: the page carries on.
+  expect(await page.evaluate(status, '/api/lineup')).toBe(200);
+
   const logged = await switchboard.requests('/api/');
-  expect(logged.map((r) => r.url)).toEqual(['/api/lineup', '/api/lineup', '/api/epg']);
+  expect(logged.map((r) => r.url.split('?')[0])).toEqual([
+    '/api/lineup',
+    '/api/lineup',
+    '/api/epg',
+    '/api/search',
+    '/api/big-moments',
+    '/api/lineup',
+  ]);
 });

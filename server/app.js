@@ -39,12 +39,27 @@ export const APP_CSP = [
  *   memory: keep the database in memory (contract tests)
  */
 export async function buildApp(config, options = {}) {
+  const tls = options.https;
   const app = Fastify({
-    https: options.https ?? null,
+    // HTTP/2 over TLS, as real stream and logo hosts speak it: a hanging logo or playlist then
+    // holds one stream instead of one of the browser's six connections to the origin.
+    ...(tls ? { http2: true, https: { ...tls, allowHTTP1: true } } : {}),
     bodyLimit: 64 * 1024,
     // Hanging test routes must not keep the server from stopping.
     forceCloseConnections: true,
   });
+  if (tls) {
+    // The HTTP/2 server has no way of its own to drop open connections when it stops; a
+    // hanging test route would hold the stop until the client gave up.
+    const sockets = new Set();
+    app.server.on('secureConnection', (socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+    app.addHook('preClose', async () => {
+      for (const socket of sockets) socket.destroy();
+    });
+  }
   const store = openStore(config, { memory: options.memory });
   const ctx = createContext(config, store);
   app.decorate('naviq', ctx);
