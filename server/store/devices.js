@@ -78,8 +78,8 @@ export class DeviceStore {
   }
 
   /**
-   * Records that two ids name one phone, and carries the old id's state and bookmarks over to the
-   * new one where the new one has none of its own.
+   * Records that two ids name one phone: the new id takes the old id's pattern and region when it
+   * has no state of its own, and gains the old id's bookmarks.
    */
   link(from, to, now) {
     this.db.transaction(() => {
