@@ -11,9 +11,14 @@ import './tab-pager.css';
 
 const SINGLE: PagerLayout = { kind: 'none' };
 
+/** A page: it scrolls screens that have no list of their own, so the memory keeps them too. */
 function Page({ slot, children }: { slot: 0 | 1; children: ComponentChildren }) {
   return (
-    <div class="tab-pager__page" style={slot ? { transform: 'translateX(100%)' } : undefined}>
+    <div
+      class="tab-pager__page"
+      style={slot ? { transform: 'translateX(100%)' } : undefined}
+      data-scroll-container=""
+    >
       {children}
     </div>
   );
