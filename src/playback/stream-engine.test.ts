@@ -379,6 +379,22 @@ describe('the house channel', () => {
     expect(media.currentTime).toBe(320);
   });
 
+  it('keeps a paused programme paused when the clock moves on, and resumes at the clock', async () => {
+    at('2026-01-01T00:09:55Z');
+    const { engine, media } = setup({ b7qan: true }, loop);
+    engine.start();
+    media.emit('loadedmetadata');
+    await flush();
+    media.startPlaying();
+    engine.pause();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(media.src).toBe('https://h.test/1.mp4');
+    engine.resume();
+    expect(media.src).toBe('https://h.test/2.mp4');
+    media.emit('loadedmetadata');
+    expect(media.currentTime).toBeCloseTo(15, 0);
+  });
+
   it('shows the unavailable box after every programme failed, and Try again starts over', () => {
     at('2026-01-01T00:15:00Z');
     const { engine, media } = setup({ b7qan: true }, loop);

@@ -377,6 +377,8 @@ export class StreamEngine {
   }
 
   private houseTick(playing: number): void {
+    // A paused viewer stays paused; resuming re-tunes to the clock anyway.
+    if (this.userPaused.peek()) return;
     const position = programmePosition(this.options.programmes());
     if (!position) return;
     if (position.index !== playing) {
