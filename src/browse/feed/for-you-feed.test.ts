@@ -67,7 +67,6 @@ describe('ForYouFeed', () => {
     await answer(3, null);
     feed.loadPage(true);
     await answer(4, [0, 4]);
-    expect(feed.canLoadMore).toBe(false);
     feed.loadPage(true);
     expect(fetchPage).toHaveBeenCalledTimes(5);
   });
@@ -76,11 +75,12 @@ describe('ForYouFeed', () => {
     ['empty', []],
     ['failed', null],
   ])('an %s first page shows the local list and ends paging', async (_name, cards) => {
-    const { items, feed, answer } = setup();
+    const { items, feed, fetchPage, answer } = setup();
     feed.reset();
     await answer(0, cards);
     expect(items.value).toBe(local);
-    expect(feed.canLoadMore).toBe(false);
+    feed.loadPage(true);
+    expect(fetchPage).toHaveBeenCalledOnce();
   });
 
   it('ignores the answer of an older generation and keeps the old list until the new one', async () => {

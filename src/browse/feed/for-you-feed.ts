@@ -33,11 +33,6 @@ export class ForYouFeed {
     this.refreshes = new RefreshCompletion(deps.items);
   }
 
-  /** Whether another page may still be asked for in this generation. */
-  get canLoadMore(): boolean {
-    return !this.inFlight && !this.exhausted;
-  }
-
   loadPage(append: boolean): void {
     if (this.disposed || this.inFlight || this.exhausted) return;
     const generation = this.generation;
