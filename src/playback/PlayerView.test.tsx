@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
 import { PlayerView } from './PlayerView';
 
-const hls = vi.hoisted(() => ({ factory: null }));
+const hls = vi.hoisted((): { factory: unknown } => ({ factory: null }));
 vi.mock('./hls-loader', async () => {
   const { FakeHlsFactory } = await import('../test-support/playback-fakes');
   hls.factory = new FakeHlsFactory();
@@ -23,10 +23,14 @@ afterEach(() => vi.useRealTimers());
 
 async function playing(props: Partial<Parameters<typeof PlayerView>[0]> = {}) {
   const view = render(<PlayerView channel={news} mode="full" surfaceActive {...props} />);
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
   const video = view.container.querySelector('video')!;
   Object.defineProperty(video, 'readyState', { value: 4, configurable: true });
-  await act(() => fireEvent(video, new Event('playing')));
+  await act(() => {
+    fireEvent(video, new Event('playing'));
+  });
   return { ...view, video };
 }
 
