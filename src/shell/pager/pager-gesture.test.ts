@@ -182,6 +182,16 @@ describe('PagerGesture', () => {
     expect(gesture.layout.value).toEqual({ kind: 'none' });
   });
 
+  it('finishes by the 900 ms guard when no frame comes', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    swipe(track, [300, 250, 150], 30);
+    vi.advanceTimersByTime(899);
+    expect(goToTab).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(goToTab).toHaveBeenCalledExactlyOnceWith(2);
+    expect(track.style.transform).toBe('');
+  });
+
   it('lands at once with reduced motion', () => {
     gesture.dispose();
     gesture = new PagerGesture(root, {
