@@ -52,7 +52,7 @@ test('the switchboard spoils requests of its own browser context only', async ({
       await read('/api/big-moments', AbortSignal.timeout(800)),
     ];
   });
-  expect(outcomes[0]).not.toBe('read');
+  expect(outcomes[0]).toBe('TypeError');
   expect(outcomes[1]).toBe('TimeoutError');
   // The hanging request holds one stream, not the connection: the page carries on.
   expect(await page.evaluate(status, '/api/lineup')).toBe(200);

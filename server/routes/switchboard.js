@@ -3,6 +3,7 @@
 // bodies, to swap or edit the lineup, to shift the server clock and to reset state. Everything is
 // kept per test scope (the `naviq_scope` cookie or `x-naviq-scope` header), so tests running in
 // parallel do not see each other's faults; requests without a scope use the shared settings.
+import http2 from 'node:http2';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const FAULT = {
@@ -28,9 +29,11 @@ function pathMatches(pattern, path) {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
-function withoutLength(headers) {
-  const out = { ...headers };
-  delete out['content-length'];
+/** The headers to replay a request with: no length (the body is re-encoded), no HTTP/2 pseudo-headers. */
+function replayHeaders(headers) {
+  const out = {};
+  for (const [name, value] of Object.entries(headers))
+    if (name !== 'content-length' && !name.startsWith(':')) out[name] = value;
   return out;
 }
 
@@ -90,7 +93,7 @@ export function installSwitchboard(app) {
         method: request.method,
         url: request.url,
         headers: {
-          ...withoutLength(request.headers),
+          ...replayHeaders(request.headers),
           'x-naviq-internal': ctx.internalToken,
         },
         ...(request.body !== undefined ? { payload: JSON.stringify(request.body) } : {}),
@@ -107,9 +110,14 @@ export function installSwitchboard(app) {
         res.writeHead(inner.statusCode, { ...headers, 'content-length': broken.length });
         res.end(broken);
       } else {
-        // The length promises the whole body; the line is cut after half of it.
+        // The length promises the whole body; the line is cut after half of it (on HTTP/2 the
+        // stream is reset, which is how a cut shows there).
         res.writeHead(inner.statusCode, { ...headers, 'content-length': full.length });
-        res.write(half, () => res.destroy());
+        res.write(half, () => {
+          if ('stream' in res && res.stream)
+            res.stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
+          else res.destroy();
+        });
       }
       return;
     }
