@@ -25,7 +25,8 @@ test('the app opens on For You and pages the feed as the list scrolls', async ({
     r.url.includes('screen=foryou'),
   );
   expect(pages.length).toBeGreaterThan(1);
-  // Ads for the app itself never show, whatever the service mixes in.
+  // The service's ads show among the cards; those for the app itself never do.
+  await expect(forYou.getByRole('button', { name: 'Ad: Lumen Coffee' })).toHaveCount(1);
   await expect(forYou.getByRole('button', { name: /^Ad: NAVIQ App$/i })).toHaveCount(0);
 });
 
