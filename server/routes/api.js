@@ -5,8 +5,11 @@ import { epgEntry, hashText, nowNext } from '../epg.js';
 import { etagOf, servedLineup, visibleChannels } from '../lineup.js';
 import { resolveUrl } from '../urls.js';
 
-/** Ids of devices: what the app makes and what host shells report. */
-const DEVICE = { type: 'string', maxLength: 128, pattern: '^[A-Za-z0-9._:-]*$' };
+/**
+ * Ids of devices: what the app makes (UUIDs) and whatever host shells report. Only ever bound as
+ * SQL values, so any printable text up to 128 characters serves.
+ */
+const DEVICE = { type: 'string', maxLength: 128, pattern: '^[^\\u0000-\\u001f\\u007f]*$' };
 const REQUIRED_DEVICE = { ...DEVICE, minLength: 1 };
 const REGION = { type: 'string', maxLength: 80 };
 const KIDS = { type: 'string', enum: ['', '0', '1'] };

@@ -195,6 +195,13 @@ describe('device state and bookmarks', () => {
     expect((await getJson(app, '/api/bookmarks?device=new-id')).numbers).toEqual([7]);
   });
 
+  it('takes host device ids of any printable form, quotes included', async () => {
+    const device = "Host/ID+with 'quotes'; DROP TABLE bookmarks;--";
+    expect((await post('/api/bookmarks', { device, number: 8 })).statusCode).toBe(200);
+    const url = `/api/bookmarks?device=${encodeURIComponent(device)}`;
+    expect((await getJson(app, url)).numbers).toEqual([8]);
+  });
+
   it('keeps bookmarks as a sorted set per device', async () => {
     const device = 'round-trip';
     for (const number of [12, 3, 12, 40]) await post('/api/bookmarks', { device, number });
@@ -209,7 +216,18 @@ describe('device state and bookmarks', () => {
     ['a bookmark without a device', 'POST', '/api/bookmarks', { number: 3 }],
     ['a fractional number', 'POST', '/api/bookmarks', { device: 'd', number: 2.5 }],
     ['a number of zero', 'DELETE', '/api/bookmarks', { device: 'd', number: 0 }],
-    ['a device id with odd characters', 'POST', '/api/bookmarks', { device: "x'--", number: 3 }],
+    [
+      'a device id with control characters',
+      'POST',
+      '/api/bookmarks',
+      { device: 'a\nb', number: 3 },
+    ],
+    [
+      'a device id over 128 characters',
+      'POST',
+      '/api/bookmarks',
+      { device: 'd'.repeat(129), number: 3 },
+    ],
     [
       'a pattern and a region at once',
       'POST',
