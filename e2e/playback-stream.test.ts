@@ -7,7 +7,7 @@ interface Probe {
   muted: boolean;
   src: string;
   paused: boolean;
-  trace: { slug: string; steps: Record<string, unknown>[] } | undefined;
+  trace: { slug: string; startedAt: number; steps: Record<string, unknown>[] } | undefined;
 }
 
 const probe = (page: Page) =>
@@ -187,4 +187,25 @@ test('starring a channel survives a reload and reaches the backend', async ({
   await page.reload();
   await openChannel(page, 'BBC One');
   await expect(page.getByRole('button', { name: 'Remove BBC One from favourites' })).toBeVisible();
+});
+
+test('a frozen channel recovers by tuning in again', async ({ page, switchboard }) => {
+  await switchboard.editLineup({
+    channels: [{ slug: 'stop-motion-tv', _stream: { mode: 'stall', afterSec: 2 } }],
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await openChannel(page, 'Stop Motion TV');
+  await expectPlaying(page);
+  const firstRun = (await probe(page)).trace;
+  // The playlists stop advancing: the picture runs out and freezes behind the loading box.
+  const player = page.getByRole('region', { name: 'Stop Motion TV player' });
+  await expect(player.getByRole('status')).toBeVisible({ timeout: 20_000 });
+  // The stall detector looks every 8 s; step its clock until it has started a new run.
+  for (let i = 0; i < 8 && (await probe(page)).trace?.startedAt === firstRun?.startedAt; i++) {
+    await page.clock.runFor(8000);
+  }
+  expect((await probe(page)).trace?.startedAt).not.toBe(firstRun?.startedAt);
+  await expectPlaying(page);
+  expect((await probe(page)).trace?.steps.at(-1)).toMatchObject({ outcome: 'playing' });
 });
