@@ -14,8 +14,9 @@ const PARAMS = {
   type: 'object',
   properties: {
     ch: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,99}$' },
-    lang: { type: 'string', pattern: '^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$' },
-    src: { type: 'string', pattern: '^([A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?|auto)$' },
+    // Language codes, or the first two letters of a language name the app has no code for.
+    lang: { type: 'string', pattern: '^\\p{L}{2,3}(-[A-Za-z0-9]{2,8})?$' },
+    src: { type: 'string', pattern: '^(\\p{L}{2,3}(-[A-Za-z0-9]{2,8})?|auto)$' },
     v: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,32}$' },
     // Recorded only: the service never fetches an address a client sends.
     url: { type: 'string', maxLength: 2048 },

@@ -42,6 +42,13 @@ it('hands out wall-clock cues per session, newer than `since`, until stopped', a
   expect((await cap(`poll?${params('&since=0')}`)).ok).toBe(false);
 });
 
+it('takes the two-letter stand-in of a language it has no code for', async () => {
+  const query = 'ch=bbc-one&lang=%C3%B1a&src=auto&v=v87654321';
+  expect(await cap(`start?${query}`)).toEqual({ ok: true });
+  const { cues } = await cap(`poll?${query}&since=0`);
+  expect(cues[0].text).toMatch(/^\[ña\] /);
+});
+
 it('refuses unknown channels and malformed parameters', async () => {
   expect(await cap('start?ch=nobody&lang=en&src=auto&v=v12345678')).toEqual({ ok: false });
   for (const query of [
