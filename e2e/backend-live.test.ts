@@ -89,3 +89,31 @@ test('a live channel keeps playing across a loop wrap with hls.js, subtitles in 
   expect(new Set(placed.map((p) => p.cc)).size).toBeGreaterThan(1);
   for (const p of placed) expect(p.text).toBe(captionLine('pt-BR', p.sn % 6));
 });
+
+test('the media element plays the live playlist by itself across a loop wrap', async ({ page }) => {
+  test.setTimeout(45_000);
+  await page.goto('/terms');
+  const supported = await page.evaluate(() =>
+    document.createElement('video').canPlayType('application/vnd.apple.mpegurl'),
+  );
+  expect(supported).not.toBe('');
+  await page.evaluate((slug) => {
+    // Play time counted in small steps only, so a jump of the position does not count as play.
+    const w = window as unknown as { played: number };
+    w.played = 0;
+    const video = document.createElement('video');
+    video.muted = true;
+    let last = -1;
+    video.addEventListener('timeupdate', () => {
+      const step = video.currentTime - last;
+      if (last >= 0 && step > 0 && step < 1) w.played += step;
+      last = video.currentTime;
+    });
+    video.src = `/live/${slug}/master.m3u8`;
+    document.body.append(video);
+    void video.play();
+  }, TEST_CHANNELS.healthy);
+  // More than one whole loop of steady play means at least one wrap went by.
+  const played = () => page.evaluate(() => (window as unknown as { played: number }).played);
+  await expect.poll(played, { timeout: 30_000 }).toBeGreaterThan(13);
+});
