@@ -1,5 +1,7 @@
 // The reference backend as a Fastify instance: the built app plus the routes the app talks to.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createContext } from './context.js';
@@ -13,25 +15,32 @@ import { captionRoutes } from './routes/captions.js';
 import { installSwitchboard } from './routes/switchboard.js';
 
 /**
- * What the app's page may load: its own origin for code, data and media, blobs for the media
- * source buffers and the HLS worker, frames of its own pages (ads, advertise, privacy). Requests
- * may also go to other https services, because the caption service can be pointed elsewhere.
+ * What the app's page may load: its own origin for code, data and media, exactly the inline
+ * scripts the built page ships (by hash), blobs for the media source buffers and the HLS worker,
+ * frames of its own pages (ads, advertise, privacy). Requests may also go to other https
+ * services, because the caption service can be pointed elsewhere.
+ * @param {string} pageHtml the built index.html
  */
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "connect-src 'self' https:",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+export function appCsp(pageHtml) {
+  const inline = [...pageHtml.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inline].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "connect-src 'self' https:",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
 
 /**
  * @param {ReturnType<import('./config.js').readConfig>} config
@@ -79,6 +88,8 @@ export async function buildApp(config, options = {}) {
   await app.register(captionRoutes);
 
   if (existsSync(config.distDir)) {
+    const pagePath = join(config.distDir, 'index.html');
+    const csp = appCsp(existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '');
     await app.register(fastifyStatic, {
       root: config.distDir,
       // Hashed build files never change; the page itself must always be fetched afresh.
@@ -87,7 +98,7 @@ export async function buildApp(config, options = {}) {
           'cache-control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
-        if (path.endsWith('.html')) reply.header('content-security-policy', APP_CSP);
+        if (path.endsWith('.html')) reply.header('content-security-policy', csp);
       },
     });
   }

@@ -1,15 +1,21 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp } from '../test-support/app.js';
 
+const INLINE = "document.documentElement.classList.add('x');";
+
 /** @type {import('fastify').FastifyInstance} */
 let app;
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'naviq-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>NAVIQ</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>NAVIQ</title><script>${INLINE}</script><script type="module" src="/assets/index-abc123.js"></script>`,
+  );
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {};');
   app = await testApp({ NAVIQ_DIST_DIR: dist });
 });
@@ -23,7 +29,9 @@ describe('the built app', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
     const csp = page.headers['content-security-policy'];
-    expect(csp).toContain("script-src 'self'");
+    // Exactly the page's own inline script is allowed, by its hash.
+    const hash = createHash('sha256').update(INLINE).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(csp).toContain("media-src 'self' blob:");
     expect(csp).toContain("frame-src 'self'");
     expect(csp).toContain("object-src 'none'");
