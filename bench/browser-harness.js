@@ -1,0 +1,175 @@
+// What the browser benchmarks share: a build of the app in a temporary directory, the reference
+// backend serving it on a free loopback port, and Debian's Chromium at phone size. Everything
+// started here is stopped by its own handle (the backend by its process id, the browser through
+// Playwright), never by name.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, request } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.js';
+import { freePort } from '../scripts/free-port.js';
+
+const READY = /NAVIQ is running at (https:\/\/\S+)/;
+const SERVER_START_MS = 60_000;
+
+/** The phone every browser bench runs on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  ignoreHTTPSErrors: true,
+};
+
+/** Builds the app into `outDir` (the shared dist/ of the working tree stays untouched). */
+function buildApp(outDir) {
+  const build = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error(`vite build failed (${build.status ?? build.signal})`);
+}
+
+/** Starts `node server/main.js` and resolves with its origin once it prints its ready line. */
+function startServer(env) {
+  const child = spawn(process.execPath, ['server/main.js'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const ready = new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`backend not ready after ${SERVER_START_MS} ms:\n${output}`)),
+      SERVER_START_MS,
+    );
+    const read = (chunk) => {
+      output += chunk;
+      const match = READY.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      resolve(match[1]);
+    };
+    child.stdout.setEncoding('utf8').on('data', read);
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited (${code ?? signal}) before it was ready:\n${output}`));
+    });
+  });
+  return { child, ready };
+}
+
+/** Sends SIGTERM to the process we started and waits for it to end (SIGKILL after 5 s). */
+function stopProcess(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Builds the app, starts the backend on it and launches Chromium.
+ * @param {{ channels?: number, testMode?: boolean }} [options] `channels`: a synthetic catalogue
+ *   of that size; `testMode`: the backend's switchboard (lineup edits per scope).
+ */
+export async function startBench({ channels = 0, testMode = false } = {}) {
+  const work = mkdtempSync(join(tmpdir(), 'naviq-bench-'));
+  const stops = [() => rmSync(work, { recursive: true, force: true })];
+  const stop = async () => {
+    for (const step of stops.splice(0).reverse()) await step();
+  };
+  try {
+    const distDir = join(work, 'dist');
+    buildApp(distDir);
+    const executablePath = findChromium();
+    if (!executablePath)
+      throw new Error('Chromium not found: run `node scripts/chromium.js` or set CHROMIUM_PATH.');
+    const server = startServer({
+      PORT: String(await freePort()),
+      HOST: '127.0.0.1',
+      NAVIQ_DATA_DIR: join(work, 'data'),
+      NAVIQ_DIST_DIR: distDir,
+      ...(channels ? { NAVIQ_CHANNELS: String(channels) } : {}),
+      ...(testMode ? { NAVIQ_TEST_MODE: '1' } : {}),
+    });
+    stops.push(() => stopProcess(server.child));
+    const origin = await server.ready;
+    const api = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+    stops.push(() => api.dispose());
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    stops.push(() => browser.close());
+    return { origin, browser, stop, ...benchTools(origin, browser, api) };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function benchTools(origin, browser, api) {
+  /** A fresh phone context (no cache, no storage) with the onboarding already done. */
+  async function newPhone({ scope } = {}) {
+    const context = await browser.newContext({ ...PHONE, baseURL: origin });
+    if (scope) await context.addCookies([{ name: 'naviq_scope', value: scope, url: origin }]);
+    await context.addInitScript(() => localStorage.setItem('naviq_onb2_done', '1'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    return { context, page, cdp };
+  }
+
+  /** A call to the backend's test switchboard, in the given scope. */
+  async function switchboard(method, path, body, scope) {
+    const response = await api.fetch(`/__switchboard/${path}`, {
+      method,
+      headers: { 'x-naviq-scope': scope },
+      ...(body === undefined ? {} : { data: body }),
+    });
+    if (!response.ok()) throw new Error(`switchboard ${method} ${path}: ${response.status()}`);
+    return response.json();
+  }
+
+  /** The backend's answer to a GET, as JSON. */
+  async function getJson(path, scope) {
+    const response = await api.get(path, { headers: scope ? { 'x-naviq-scope': scope } : {} });
+    if (!response.ok()) throw new Error(`GET ${path}: ${response.status()}`);
+    return response.json();
+  }
+
+  return { newPhone, switchboard, getJson, newScope: () => randomUUID() };
+}
+
+/** Median of a list of numbers. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * One figure line: name, value, target and verdict. Returns whether it is within the target.
+ * @param {string} name @param {number} value @param {number} target @param {string} unit
+ */
+export function reportFigure(name, value, target, unit, detail = '') {
+  const within = value <= target;
+  const shown = (n) =>
+    `${Number.isInteger(n) ? n : n.toFixed(unit === '×' ? 2 : 1)}${unit === '×' ? '×' : ` ${unit}`}`;
+  console.log(
+    `${name}: ${shown(value)} (target ≤ ${shown(target)}) ${within ? 'ok' : 'OVER'}${detail ? `; ${detail}` : ''}`,
+  );
+  return within;
+}
