@@ -3,5 +3,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Server tests may run without a DOM environment.
+  (globalThis as { localStorage?: Storage }).localStorage?.clear();
 });
