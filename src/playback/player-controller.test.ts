@@ -10,10 +10,16 @@ import { WebBackend } from './web-backend';
 
 type HookWindow = Record<string, unknown>;
 
-function fakePlatform(): PlayerPlatform & { fs: boolean; refuse: boolean } {
+function fakePlatform(): PlayerPlatform & {
+  fs: boolean;
+  refuse: boolean;
+  fire: (kind: string) => void;
+} {
+  const listeners = new Map<string, () => void>();
   const platform = {
     fs: false,
     refuse: false,
+    fire: (kind: string) => listeners.get(kind)?.(),
     inBackground: () => false,
     isFullscreen: () => platform.fs,
     enterFullscreen: vi.fn(() =>
@@ -23,12 +29,19 @@ function fakePlatform(): PlayerPlatform & { fs: boolean; refuse: boolean } {
     lockLandscape: vi.fn(() => Promise.resolve()),
     network: () => undefined,
     devicePixelRatio: () => 1,
-    onChange: () => () => {},
+    onChange: (kind: string, listener: () => void) => {
+      listeners.set(kind, listener);
+      return () => listeners.delete(kind);
+    },
   };
   return platform;
 }
 
-function setup(stored?: unknown, channel: Partial<Channel> = {}) {
+function setup(
+  stored?: unknown,
+  channel: Partial<Channel> = {},
+  view = { width: 390, height: 245 },
+) {
   const media = new FakeMedia();
   const factory = new FakeHlsFactory();
   const writes: unknown[] = [];
@@ -48,11 +61,11 @@ function setup(stored?: unknown, channel: Partial<Channel> = {}) {
       new WebBackend({
         media: m,
         loadHls: () => Promise.resolve(factory),
-        viewSize: () => ({ width: 390, height: 245 }),
+        viewSize: () => view,
         network: () => undefined,
       }),
     programmes: () => [],
-    quality: () => 'saver',
+    quality: () => 'auto',
     casting: () => false,
     onLevels: () => {},
     onModeChange: (mode) => modes.push(mode),
@@ -72,6 +85,7 @@ function setup(stored?: unknown, channel: Partial<Channel> = {}) {
     sleep,
     announced,
     engine: controller.engine!,
+    factory,
     stop: () => {
       window.removeEventListener('naviq-vol-state', hear);
       controller.dispose();
@@ -249,5 +263,25 @@ describe('hooks and fullscreen', () => {
     hostEvent('naviq-mute');
     expect(writes).toEqual([]);
     expect(controller.overlay.value).toBeNull();
+  });
+
+  it('re-applies the quality cap on resize and fullscreen changes', async () => {
+    const view = { width: 390, height: 245 };
+    const { factory, platform, controller, stop } = setup(undefined, {}, view);
+    await vi.advanceTimersByTimeAsync(0);
+    factory.last.handlers.manifestParsed([
+      { idx: 0, height: 240, width: 426, bitrate: 3e5, audioOnly: false, vcodec: 'avc1' },
+      { idx: 1, height: 1080, width: 1920, bitrate: 5e6, audioOnly: false, vcodec: 'avc1' },
+    ]);
+    expect(factory.last.autoLevelCapping).toBe(0);
+    Object.assign(view, { width: 1920, height: 1080 });
+    platform.fire('resize');
+    expect(factory.last.autoLevelCapping).toBe(1);
+    Object.assign(view, { width: 390, height: 245 });
+    platform.fs = true;
+    platform.fire('fullscreen');
+    expect(factory.last.autoLevelCapping).toBe(0);
+    expect(controller.fullscreen.value).toBe(true);
+    stop();
   });
 });
