@@ -41,6 +41,14 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     preloadFirstScreens();
     let live = true;
     let started: BrowseWork | undefined;
+    let endPreviewWatch: (() => void) | undefined;
+    // Cards come with the preview engine's module; until it has loaded no preview can run.
+    import('../browse/preview/preview-engine').then(
+      (preview) => {
+        if (live) endPreviewWatch = store.whenPreviewsOff(preview.stopAllPreviews);
+      },
+      () => {},
+    );
     import('../browse/browse-work').then(
       (browse) => {
         if (!live) return;
@@ -53,6 +61,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     );
     return () => {
       live = false;
+      endPreviewWatch?.();
       started?.dispose();
       store.dispose();
     };

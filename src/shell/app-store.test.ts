@@ -281,6 +281,36 @@ describe('navigation', () => {
   });
 });
 
+describe('stopping previews', () => {
+  it('stops every preview at once when the player opens, a sheet or onboarding shows, or the app hides', () => {
+    const { store } = setup();
+    const stop = vi.fn();
+    const end = store.whenPreviewsOff(stop);
+    expect(stop).not.toHaveBeenCalled();
+    const openings: [string, () => void, () => void][] = [
+      ['player', () => store.openChannel(makeChannel()), () => store.setPlayerMode('hidden')],
+      ['mini', () => store.setPlayerMode('mini'), () => store.setPlayerMode('hidden')],
+      ['sheet', () => store.setOpenSheet({ kind: 'subs' }), () => store.setOpenSheet(null)],
+      [
+        'onboarding',
+        () => (store.onboarding.value = { step: 1 }),
+        () => (store.onboarding.value = null),
+      ],
+      ['hidden app', () => (store.appHidden.value = true), () => (store.appHidden.value = false)],
+    ];
+    for (const [what, open, close] of openings) {
+      stop.mockClear();
+      open();
+      expect(stop, what).toHaveBeenCalledTimes(1);
+      close();
+      expect(stop, what).toHaveBeenCalledTimes(1);
+    }
+    end();
+    store.openChannel(makeChannel());
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('favourites, history and visibility', () => {
   it('records history on open and toggles favourites by number only', () => {
     const toggleBookmark = vi.fn((list: readonly number[], n: number) => [...list, n]);
@@ -312,6 +342,27 @@ describe('favourites, history and visibility', () => {
     expect(toggleBookmark).toHaveBeenCalledTimes(1);
     store.kidsMode.value = true; // a News channel is not kids-safe: its row is not shown
     expect(store.historyRows.value).toEqual([]);
+  });
+
+  it('resolves favourites against the whole lineup, whatever the region, kids-safe only in kids mode', () => {
+    const { store } = setup({
+      personal: {
+        readFavourites: () => [3, 4, 8, 9],
+        readHistory: () => [],
+        addToHistory: (history) => [...history],
+        toggleBookmark: (list) => [...list],
+      },
+    });
+    const news = makeChannel({ number: 3, category: 'News', country: 'Kenya' });
+    const kids = makeChannel({ number: 4, category: 'Kids', country: 'Kenya' });
+    const adultCartoon = makeChannel({ number: 8, category: 'Cartoons' });
+    store.channels.value = [news, kids, adultCartoon];
+    store.adultAnimNumbers.value = [8];
+    store.regionPick.value = 'Ghana';
+    expect(store.favouriteChannels.value).toEqual([news, kids, adultCartoon]);
+    store.kidsMode.value = true;
+    expect(store.favouriteChannels.value).toEqual([kids]);
+    expect(store.favourites.value).toEqual([3, 4, 8, 9]);
   });
 
   it('follows the page visibility into the app-hidden flag while started', () => {

@@ -201,7 +201,7 @@ export class AppStore {
   readonly pinDigits = signal('');
   readonly firstPin = signal<string | null>(null);
   readonly appHidden = signal(false);
-  readonly pagerLayout = signal<unknown>(null);
+  // The pager's layout is the pager's own state (`PagerGesture.layout`), not the root's.
 
   // ---- derived -------------------------------------------------------------------------------
   /** None for "WORLDWIDE" and "AUTO", else the picked country name. */
@@ -214,6 +214,7 @@ export class AppStore {
   readonly channelBySlug: ReadonlySignal<Map<string, Channel>>;
   readonly channelByNumber: ReadonlySignal<Map<number, Channel>>;
   readonly captionLanguages: ReadonlySignal<string[]>;
+  /** The favourites resolved to channels of the whole lineup (kids-safe ones only in kids mode). */
   readonly favouriteChannels: ReadonlySignal<Channel[]>;
   /** The watch history resolved to channels, newest first (kids-safe ones only in kids mode). */
   readonly historyRows: ReadonlySignal<HistoryRow[]>;
@@ -293,7 +294,12 @@ export class AppStore {
     });
     this.favouriteChannels = computed(() => {
       const byNumber = this.channelByNumber.value;
-      return this.favourites.value.flatMap((n) => byNumber.get(n) ?? []);
+      const adult = this.adultAnimSet.value;
+      const kids = this.kidsMode.value;
+      return this.favourites.value.flatMap((n) => {
+        const channel = byNumber.get(n);
+        return channel && (!kids || isKidsSafe(channel, adult)) ? [channel] : [];
+      });
     });
     this.historyRows = computed(() => {
       const adult = this.adultAnimSet.value;
@@ -362,6 +368,20 @@ export class AppStore {
     read();
     document.addEventListener('visibilitychange', read);
     return () => document.removeEventListener('visibilitychange', read);
+  }
+
+  /**
+   * Calls `stop` the moment previews stop being allowed (a player mode, a sheet, onboarding, the
+   * app going to the background), so every preview ends before the next redraw reaches the cards.
+   * Gives the function that ends the watch.
+   */
+  whenPreviewsOff(stop: () => void): () => void {
+    let allowed = this.previewsEnabled.peek();
+    return effect(() => {
+      const now = this.previewsEnabled.value;
+      if (allowed && !now) untracked(stop);
+      allowed = now;
+    });
   }
 
   private resolveDevice(): void {
