@@ -2,6 +2,7 @@
 // band tilted 22° with a white highlight and a gold tip. Two variants: bright metal for the dark
 // look, dark metal for the light look; the gold is shared.
 import type { CSSProperties } from 'preact';
+import { useId } from 'preact/hooks';
 
 interface MarkColours {
   chrome: [string, string, string];
@@ -39,7 +40,9 @@ export function ProductMark({
   style,
 }: ProductMarkProps) {
   const c = light ? LIGHT : DARK;
-  const id = light ? 'nqm-l' : 'nqm-d';
+  // Ids of its own: a shared id would make every mark paint with the first one's gradients,
+  // which show nothing while that first mark sits in a hidden part of the page.
+  const id = `nqm-${useId()}`;
   const a11y = decorative
     ? ({ 'aria-hidden': 'true' } as const)
     : ({ role: 'img', 'aria-label': 'NAVIQ' } as const);

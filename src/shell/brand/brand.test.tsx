@@ -20,6 +20,19 @@ describe('brand marks', () => {
     expect(mark.getAttribute('data-variant')).toBe(variant);
   });
 
+  it('gives every mark its own gradients, so each paints whatever the others do', () => {
+    const { container } = render(
+      <>
+        <ProductMark light={false} />
+        <ProductMark light={false} />
+      </>,
+    );
+    const ids = [...container.querySelectorAll('linearGradient')].map((g) => g.id);
+    expect(new Set(ids).size).toBe(4);
+    const ring = container.querySelectorAll('circle')[1].getAttribute('stroke');
+    expect(ring).toBe(`url(#${ids[2]})`);
+  });
+
   it('hides a decorative mark from assistive technology', () => {
     render(<ProductMark light={false} decorative />);
     expect(screen.queryByRole('img')).toBeNull();
