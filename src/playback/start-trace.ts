@@ -37,10 +37,6 @@ export class TraceBoard implements TracePublisher {
   step(slug: string, step: TraceStep): void {
     if (this.current?.slug === slug) this.current.steps.push(step);
   }
-
-  get latest(): StartTrace | null {
-    return this.current;
-  }
 }
 
 export const startTraces = new TraceBoard((trace) => publishHostRecord('__naviqFight', trace));

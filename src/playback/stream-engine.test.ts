@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel, Programme } from '../data/lineup-types';
 import { FakeHlsFactory, FakeMedia } from '../test-support/playback-fakes';
 import type { QualityMode } from './quality';
-import { TraceBoard } from './start-trace';
+import { TraceBoard, type StartTrace } from './start-trace';
 import { StreamEngine } from './stream-engine';
 import { WebBackend } from './web-backend';
 
@@ -12,7 +12,8 @@ const B = 'https://b.test/live/backup.m3u8?token=7';
 function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
   const media = new FakeMedia();
   const factory = new FakeHlsFactory();
-  const board = new TraceBoard(() => {});
+  let published: StartTrace | null = null;
+  const board = new TraceBoard((trace) => (published = trace));
   let quality: QualityMode = 'saver';
   const onLevels = vi.fn();
   const backend = new WebBackend({
@@ -36,7 +37,7 @@ function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
     factory,
     engine,
     onLevels,
-    trace: () => board.latest!,
+    trace: () => published!,
     setQuality: (q: QualityMode) => (quality = q),
   };
 }
@@ -395,7 +396,7 @@ describe('the house channel', () => {
     expect(media.currentTime).toBeCloseTo(15, 0);
   });
 
-  it('shows the unavailable box after every programme failed, and Try again starts over', () => {
+  it('shows the unavailable box after every programme failed, and Try again starts over', async () => {
     at('2026-01-01T00:15:00Z');
     const { engine, media } = setup({ b7qan: true }, loop);
     engine.start();
@@ -405,9 +406,14 @@ describe('the house channel', () => {
     media.emit('error');
     expect(engine.unavailable.value).toBe(true);
     expect(engine.loading.value).toBe(false);
+    // The box stays: no ticker reloads the loop behind it when the clock moves on.
+    at('2026-01-01T00:31:00Z');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(media.src).toBe('');
+    expect(media.listenerCount()).toBe(0);
     engine.tryAgain();
     expect(engine.unavailable.value).toBe(false);
-    expect(media.src).toBe('https://h.test/2.mp4');
+    expect(media.src).toBe('https://h.test/3.mp4');
   });
 
   it('an empty loop shows the unavailable box at once', () => {

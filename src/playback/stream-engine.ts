@@ -358,8 +358,14 @@ export class StreamEngine {
     const next = (chosen + 1) % programmes.length;
     const fail = () => {
       this.failedProgrammes.add(chosen);
-      if (this.failedProgrammes.size >= programmes.length) this.showUnavailable();
-      else this.playHouseProgramme(next);
+      if (this.failedProgrammes.size < programmes.length) {
+        this.playHouseProgramme(next);
+        return;
+      }
+      // Nothing of the loop plays: let go of the last file and stop the ticker, or it would
+      // reload the programme on air behind the unavailable box.
+      this.teardownStream();
+      this.showUnavailable();
     };
     this.setLevels([]);
     this.teardownStream();
