@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
 import { FakeHlsFactory, FakeMedia } from '../test-support/playback-fakes';
 import type { PlayerMode } from '../shell/screen-types';
-import { PlayerController } from './player-controller';
+import { PlayerController, TOUCH_POINTER_GAP_MS } from './player-controller';
 import type { PlayerPlatform } from './player-platform';
+import type { NetworkInformationLike } from './quality';
 import { SleepTimer } from './sleep-timer';
 import { TraceBoard } from './start-trace';
 import { WebBackend } from './web-backend';
@@ -13,18 +14,21 @@ type HookWindow = Record<string, unknown>;
 function fakePlatform(): PlayerPlatform & {
   fs: boolean;
   refuse: boolean;
+  unsupported: boolean;
   fire: (kind: string) => void;
 } {
   const listeners = new Map<string, () => void>();
   const platform = {
     fs: false,
     refuse: false,
+    unsupported: false,
     fire: (kind: string) => listeners.get(kind)?.(),
     inBackground: () => false,
     isFullscreen: () => platform.fs,
-    enterFullscreen: vi.fn(() =>
-      platform.refuse ? Promise.reject(new Error('no')) : Promise.resolve(),
-    ),
+    enterFullscreen: vi.fn(() => {
+      if (platform.unsupported) throw new TypeError('requestFullscreen is not a function');
+      return platform.refuse ? Promise.reject(new Error('no')) : Promise.resolve();
+    }),
     exitFullscreen: vi.fn(() => Promise.resolve()),
     lockLandscape: vi.fn(() => Promise.resolve()),
     network: () => undefined,
@@ -48,6 +52,7 @@ function setup(
   const modes: PlayerMode[] = [];
   const platform = fakePlatform();
   const sleep = new SleepTimer();
+  const net: NetworkInformationLike = {};
   const controller = new PlayerController({
     channel: { slug: 'news', name: 'News', stream_url: 'https://a.test/live.m3u8', ...channel },
     mode: 'full',
@@ -62,7 +67,7 @@ function setup(
         media: m,
         loadHls: () => Promise.resolve(factory),
         viewSize: () => view,
-        network: () => undefined,
+        network: () => net,
       }),
     programmes: () => [],
     quality: () => 'auto',
@@ -86,6 +91,7 @@ function setup(
     announced,
     engine: controller.engine!,
     factory,
+    net,
     stop: () => {
       window.removeEventListener('naviq-vol-state', hear);
       controller.dispose();
@@ -181,6 +187,11 @@ describe('controls', () => {
     const { controller, stop } = setup();
     controller.toggleSlider();
     vi.advanceTimersByTime(10_000);
+    // Moving over the stage (or dragging the slider) and host pokes do not start the clock.
+    vi.advanceTimersByTime(TOUCH_POINTER_GAP_MS);
+    controller.stagePointerMove();
+    hostEvent('naviq-poke');
+    vi.advanceTimersByTime(10_000);
     expect(controller.controlsVisible.value).toBe(true);
     controller.stageTap();
     expect(controller.controlsVisible.value).toBe(false);
@@ -243,6 +254,11 @@ describe('hooks and fullscreen', () => {
     controller.toggleFullscreen();
     await vi.advanceTimersByTimeAsync(0);
     expect(media.webkitEnterFullscreen).toHaveBeenCalledTimes(1);
+    // A stage that has no fullscreen of its own at all (the call throws) falls back the same way.
+    platform.unsupported = true;
+    controller.toggleFullscreen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(media.webkitEnterFullscreen).toHaveBeenCalledTimes(2);
     stop();
   });
 
@@ -265,9 +281,9 @@ describe('hooks and fullscreen', () => {
     expect(controller.overlay.value).toBeNull();
   });
 
-  it('re-applies the quality cap on resize and fullscreen changes', async () => {
+  it('re-applies the quality cap on resize, network and fullscreen changes', async () => {
     const view = { width: 390, height: 245 };
-    const { factory, platform, controller, stop } = setup(undefined, {}, view);
+    const { factory, platform, controller, net, stop } = setup(undefined, {}, view);
     await vi.advanceTimersByTimeAsync(0);
     factory.last.handlers.manifestParsed([
       { idx: 0, height: 240, width: 426, bitrate: 3e5, audioOnly: false, vcodec: 'avc1' },
@@ -276,6 +292,12 @@ describe('hooks and fullscreen', () => {
     expect(factory.last.autoLevelCapping).toBe(0);
     Object.assign(view, { width: 1920, height: 1080 });
     platform.fire('resize');
+    expect(factory.last.autoLevelCapping).toBe(1);
+    net.effectiveType = '2g';
+    platform.fire('network');
+    expect(factory.last.autoLevelCapping).toBe(0);
+    net.effectiveType = '4g';
+    platform.fire('network');
     expect(factory.last.autoLevelCapping).toBe(1);
     Object.assign(view, { width: 390, height: 245 });
     platform.fs = true;

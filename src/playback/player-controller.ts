@@ -108,21 +108,16 @@ export class PlayerController {
 
   // ---- controls ----
 
+  /** Shows the controls; they hide after 3 s unless paused or the volume slider is open. */
   showControls(): void {
     this.controlsVisible.value = true;
     this.clearHideTimer();
-    if (this.paused) return;
+    if (this.paused || this.sliderOpen.peek()) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       this.controlsVisible.value = false;
       this.sliderOpen.value = false;
     }, CONTROLS_HIDE_MS);
-  }
-
-  /** Shows the controls and keeps them while a slider or sheet is open. */
-  holdControls(): void {
-    this.controlsVisible.value = true;
-    this.clearHideTimer();
   }
 
   /** A tap on the stage outside the control group. */
@@ -150,21 +145,15 @@ export class PlayerController {
   }
 
   toggleSlider(): void {
-    if (this.sliderOpen.peek()) {
-      this.sliderOpen.value = false;
-      this.showControls();
-    } else {
-      this.sliderOpen.value = true;
-      this.holdControls();
-    }
+    this.sliderOpen.value = !this.sliderOpen.peek();
+    this.showControls();
   }
 
   togglePause(): void {
     const engine = this.engine;
     if (!engine) return;
     engine.togglePause();
-    if (engine.userPaused.peek()) this.holdControls();
-    else this.showControls();
+    this.showControls();
   }
 
   tryAgain(): void {
@@ -261,10 +250,13 @@ export class PlayerController {
     }
     const stage = this.stage;
     if (!stage) return;
-    platform.enterFullscreen(stage).then(
-      () => platform.lockLandscape().catch(() => {}),
-      () => this.elementFullscreen(),
-    );
+    // Phones without element fullscreen throw at once; that is a refusal like any other.
+    Promise.resolve()
+      .then(() => platform.enterFullscreen(stage))
+      .then(
+        () => platform.lockLandscape().catch(() => {}),
+        () => this.elementFullscreen(),
+      );
   }
 
   private elementFullscreen(): void {
