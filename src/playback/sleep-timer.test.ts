@@ -76,3 +76,13 @@ it('the hook arms, clears and answers the selection', () => {
   hook.arm(-5);
   expect(hook.selection()).toBe(0);
 });
+
+it('a duration beyond what a platform timer holds does not fire at once', () => {
+  const timer = new SleepTimer();
+  const close = vi.fn();
+  timer.bind(close);
+  timer.arm(60 * 24 * 3600);
+  vi.advanceTimersByTime(60_000);
+  expect(close).not.toHaveBeenCalled();
+  expect(timer.seconds).toBe(60 * 24 * 3600);
+});

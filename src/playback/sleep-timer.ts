@@ -16,6 +16,9 @@ export const sleepOptions: readonly SleepOption[] = [
 
 export type SleepListener = () => void;
 
+/** The longest delay a platform timer takes; a longer one would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export class SleepTimer {
   private selection = 0;
   private handle: ReturnType<typeof setTimeout> | null = null;
@@ -30,21 +33,24 @@ export class SleepTimer {
   arm(seconds: number): void {
     if (this.handle !== null) clearTimeout(this.handle);
     this.handle = null;
-    this.selection = seconds > 0 ? seconds : 0;
+    this.selection = seconds > 0 && Number.isFinite(seconds) ? seconds : 0;
     if (this.selection > 0) {
-      this.handle = setTimeout(() => {
-        this.handle = null;
-        this.selection = 0;
-        this.tell();
-        const action = this.action;
-        if (action) {
-          try {
-            action();
-          } catch {
-            // A player failing to close must not keep the timer from reading off.
+      this.handle = setTimeout(
+        () => {
+          this.handle = null;
+          this.selection = 0;
+          this.tell();
+          const action = this.action;
+          if (action) {
+            try {
+              action();
+            } catch {
+              // A player failing to close must not keep the timer from reading off.
+            }
           }
-        }
-      }, this.selection * 1000);
+        },
+        Math.min(this.selection * 1000, MAX_TIMER_MS),
+      );
     }
     this.tell();
   }
