@@ -111,6 +111,14 @@ describe('syncBookmarks', () => {
     expect(read(store, BOOKMARKS_KEY)).toEqual([3]);
   });
 
+  it('merges a legacy list left beside the current one instead of dropping it', async () => {
+    const store = storeWith({ [BOOKMARKS_KEY]: [9], [LEGACY_FAVOURITES_KEY]: [3] });
+    const net = backend([]);
+    expect(await run(store, net)).toEqual([3, 9]);
+    expect(net.sent).toEqual(['POST 3', 'POST 9']);
+    expect(read(store, LEGACY_FAVOURITES_KEY)).toBeNull();
+  });
+
   it('keeps numbers the server lists twice, twice', async () => {
     const store = storeWith({});
     expect(await run(store, backend([4, 4, 2]))).toEqual([2, 4, 4]);

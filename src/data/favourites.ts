@@ -92,6 +92,7 @@ export async function syncBookmarks(deviceId: string, deps: SyncDeps): Promise<n
 
   const legacy = numberList(store.readSetting(LEGACY_FAVOURITES_KEY, []));
   const localAtStart = numberList(store.readSetting(BOOKMARKS_KEY, []));
+  const rootAtStart = [...deps.current()];
   const tombstonesAtStart = numberList(store.readSetting(TOMBSTONES_KEY, []));
   const uploads = unique([...legacy, ...localAtStart]).filter(
     (n) => !server.includes(n) && !tombstonesAtStart.includes(n),
@@ -104,11 +105,11 @@ export async function syncBookmarks(deviceId: string, deps: SyncDeps): Promise<n
   if (!deps.alive()) return null;
 
   const merged = [...server, ...uploads].filter((n) => !tombstonesAtStart.includes(n));
-  // Toggles made while the requests ran win over what the merge read before sending.
+  // Toggles made while the requests ran win over what the merge read before sending. They are
+  // told apart by the root's own list: a legacy number the root never held is no removal.
   const local = deps.current();
-  const localBefore = new Set([...legacy, ...localAtStart]);
-  const added = local.filter((n) => !localBefore.has(n));
-  const removed = [...localBefore].filter((n) => !local.includes(n));
+  const added = local.filter((n) => !rootAtStart.includes(n));
+  const removed = rootAtStart.filter((n) => !local.includes(n));
   const favourites = [...merged, ...added.filter((n) => !merged.includes(n))]
     .filter((n) => !removed.includes(n))
     .sort((a, b) => a - b);
