@@ -153,6 +153,12 @@ function benchTools(origin, browser, api) {
   return { newPhone, switchboard, getJson, newScope: () => randomUUID() };
 }
 
+/** Opens the app and waits until the boot splash has gone (it covers the screens until then). */
+export async function openApp(page) {
+  await page.goto('/');
+  await page.locator('.boot-splash').waitFor({ state: 'detached' });
+}
+
 /** Median of a list of numbers. */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -166,8 +172,9 @@ export function median(values) {
  */
 export function reportFigure(name, value, target, unit, detail = '') {
   const within = value <= target;
+  const digits = unit === '×' || Math.abs(value) < 10 ? 2 : 0;
   const shown = (n) =>
-    `${Number.isInteger(n) ? n : n.toFixed(unit === '×' ? 2 : 1)}${unit === '×' ? '×' : ` ${unit}`}`;
+    `${n.toFixed(Number.isInteger(n) ? 0 : digits)}${unit === '×' ? '×' : ` ${unit}`}`;
   console.log(
     `${name}: ${shown(value)} (target ≤ ${shown(target)}) ${within ? 'ok' : 'OVER'}${detail ? `; ${detail}` : ''}`,
   );
