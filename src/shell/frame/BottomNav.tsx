@@ -46,7 +46,9 @@ export function BottomNav() {
             aria-current={on && !lit.soft ? 'page' : undefined}
             onClick={() => store.goToTab(tab)}
           >
-            {Icon ? <Icon /> : <ProductMark light={light} size={26} decorative />}
+            <span class="bottom-nav__icon">
+              {Icon ? <Icon /> : <ProductMark light={light} size={26} decorative />}
+            </span>
             <span class="bottom-nav__label">{label}</span>
           </button>
         );

@@ -3,24 +3,20 @@ import { BrandLockup } from '../brand/BrandLockup';
 import { MARK_IMAGE } from '../brand/brand-images';
 import { CastIcon, GlobeIcon, SearchIcon } from '../../ui/icons';
 
-const KIDS_LETTERS: readonly (readonly [string, string])[] = [
-  ['K', '#ff5d73'],
-  ['i', '#ffb340'],
-  ['d', '#ffe14d'],
-  ['s', '#5fd97a'],
-  ['M', '#3ec7ff'],
-  ['o', '#6f8bff'],
-  ['d', '#b77dff'],
-  ['e', '#ff7ad1'],
-];
+// Each letter of "Kids Mode" has its own colour; the palette holds a darker set for the light look.
+const KIDS_LETTERS = ['K', 'i', 'd', 's', 'M', 'o', 'd', 'e'] as const;
 
 function KidsBrand() {
   return (
     <span class="top-bar__kids" role="img" aria-label="NAVIQ — Kids Mode">
       <img src={MARK_IMAGE} alt="" width={28} height={28} />
       <span class="top-bar__kids-label" aria-hidden="true">
-        {KIDS_LETTERS.map(([letter, colour], index) => (
-          <span key={index} style={{ color: colour }} class={index === 4 ? 'gap' : undefined}>
+        {KIDS_LETTERS.map((letter, index) => (
+          <span
+            key={index}
+            style={{ color: `var(--kids-${index + 1})` }}
+            class={index === 4 ? 'gap' : undefined}
+          >
             {letter}
           </span>
         ))}
