@@ -35,6 +35,7 @@ describe('AppRoot frame', () => {
     expect(screen.getByRole('img', { name: 'NAVIQ' })).toBeTruthy();
     for (const name of ['Search', 'Cast', 'Region']) expect(navButton(name)).toBeTruthy();
     expect(navButton('Region').textContent).toBe('Worldwide');
+    expect(screen.getByRole('button', { description: 'Worldwide' })).toBe(navButton('Region'));
     const items = screen.getAllByRole('button').filter((b) => b.closest('nav'));
     expect(items.map((b) => b.textContent)).toEqual([
       'Home',
@@ -109,8 +110,9 @@ describe('AppRoot frame', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('announces the cast toast as a status', async () => {
+  it('announces the cast toast through a status region that is in place before it', async () => {
     const store = mount();
+    expect(screen.getByRole('status').textContent).toBe('');
     await act(() => {
       fireEvent.click(navButton('Cast'));
     });

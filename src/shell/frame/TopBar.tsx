@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { useAppStore } from '../AppContext';
 import { BrandLockup } from '../brand/BrandLockup';
 import { MARK_IMAGE } from '../brand/brand-images';
@@ -29,6 +30,7 @@ function KidsBrand() {
 export function TopBar({ onCast }: { onCast: () => void }) {
   const store = useAppStore();
   const casting = store.castState.value.casting;
+  const regionId = useId();
   return (
     <header class="top-bar">
       <div class="top-bar__brand">
@@ -60,10 +62,13 @@ export function TopBar({ onCast }: { onCast: () => void }) {
           type="button"
           class="region-chip"
           aria-label="Region"
+          aria-describedby={regionId}
           onClick={() => store.pushScreen({ k: 'section', id: 'region' })}
         >
           <GlobeIcon />
-          <span class="region-chip__label">{store.regionLabel.value}</span>
+          <span id={regionId} class="region-chip__label">
+            {store.regionLabel.value}
+          </span>
         </button>
       </div>
     </header>
