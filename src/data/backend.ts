@@ -53,7 +53,7 @@ export class BackendClient {
     this.#fetch = fetcher;
   }
 
-  /** A backend address: the path, then the query with every value encoded (none are skipped). */
+  /** A backend address: the path, then the query encoded, without null or undefined values. */
   url(path: string, query: Record<string, QueryValue> = {}): string {
     const params = new URLSearchParams();
     for (const [key, value] of Object.entries(query)) {

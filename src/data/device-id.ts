@@ -1,6 +1,6 @@
 // The installation's identity: the host shell's id when it gives one, else the stored id, else a
 // new one. A first-party cookie carries the first id this origin ever saw to the backend.
-import { attempt } from './attempt';
+import { guarded } from '../shell/host';
 import type { SettingsStore } from './settings-store';
 import { settingsStore } from './settings-store';
 
@@ -36,7 +36,7 @@ export interface DeviceIdSources {
 
 /** The host's non-empty device id, or null; asked afresh on each use. */
 export function hostDeviceId(getter: (() => unknown) | undefined): DeviceId | null {
-  const answer = attempt(() => getter?.(), undefined);
+  const answer = guarded(() => getter?.(), undefined);
   return typeof answer === 'string' && answer ? answer : null;
 }
 
@@ -50,14 +50,14 @@ export function newDeviceId(
   random: () => number = Math.random,
   now: () => number = Date.now,
 ): DeviceId {
-  const uuid = attempt(() => randomUUID(), '');
+  const uuid = guarded(() => randomUUID(), '');
   if (uuid) return uuid.toLowerCase();
   const fraction = random().toString(36).split('.')[1] ?? '0';
   return `dev-${fraction}${now().toString(36)}`;
 }
 
 function hasCookie(jar: CookieJar, name: string): boolean {
-  const text = attempt(() => jar.read(), '');
+  const text = guarded(() => jar.read(), '');
   return text.split(';').some((part) => part.trim().split('=')[0] === name);
 }
 
@@ -73,13 +73,13 @@ export function ensureDeviceId(sources: DeviceIdSources = {}): DeviceId | null {
   const id =
     fromHost ??
     stored ??
-    attempt(() => newDeviceId(sources.randomUUID, sources.random, sources.now), null);
+    guarded(() => newDeviceId(sources.randomUUID, sources.random, sources.now), null);
   if (!id) return null;
   if (id !== stored) store.writeRaw(DEVICE_ID_KEY, id);
   if (!hasCookie(cookies, DEVICE_COOKIE)) {
     // The id may come from the host: encoding keeps it from adding cookie attributes.
     const cookie = `${DEVICE_COOKIE}=${encodeURIComponent(id)}; Max-Age=${COOKIE_MAX_AGE_SEC}; Path=/; SameSite=Lax`;
-    attempt(() => cookies.write(cookie), undefined);
+    guarded(() => cookies.write(cookie), undefined);
   }
   return id;
 }

@@ -1,7 +1,7 @@
 // Gets a lineup on screen as fast as possible and keeps it fresh: answers from the cached copy
 // when there is one, revalidates behind the user's back, shares one load among all callers and
 // publishes a changed lineup (by fingerprint) to the audience's listeners.
-import { attempt } from './attempt';
+import { guarded } from '../shell/host';
 import { backendClient } from './backend';
 import { isRecord, lineupFingerprint, normaliseLineup } from './lineup-rules';
 import type { Lineup, LineupAudience } from './lineup-types';
@@ -63,7 +63,7 @@ interface LineupSlot {
 }
 
 const platformCaches = (): CacheStorageLike | undefined =>
-  attempt(() => (typeof caches === 'undefined' ? undefined : caches), undefined);
+  guarded(() => (typeof caches === 'undefined' ? undefined : caches), undefined);
 
 const platformVisibility = (): VisibilitySource | undefined =>
   typeof document === 'undefined' ? undefined : document;
@@ -168,7 +168,7 @@ export class LineupStore {
     if (this.#disposed || lineupFingerprint(lineup) === slot.fp) return;
     this.#serve(slot, lineup);
     void this.writeCachedLineup(audience, lineup);
-    for (const { listener } of [...slot.listeners]) attempt(() => listener(lineup), undefined);
+    for (const { listener } of [...slot.listeners]) guarded(() => listener(lineup), undefined);
   }
 
   /** Adds a listener for published lineups of the audience; the handle removes it again. */

@@ -1,6 +1,6 @@
 // The app's persistent key-value store. Nothing here fails towards the caller: an unavailable
 // store (private mode, quota, a platform fault) reads as defaults and loses writes silently.
-import { attempt } from './attempt';
+import { guarded } from '../shell/host';
 
 /** The part of the Web Storage interface the store uses. */
 export interface StorageLike {
@@ -11,7 +11,7 @@ export interface StorageLike {
 
 // Reading `localStorage` itself can throw (blocked storage), so it is looked up at each use.
 const platformStorage = (): StorageLike | undefined =>
-  attempt(() => (typeof localStorage === 'undefined' ? undefined : localStorage), undefined);
+  guarded(() => (typeof localStorage === 'undefined' ? undefined : localStorage), undefined);
 
 export class SettingsStore {
   readonly #storage: () => StorageLike | undefined;
@@ -26,7 +26,7 @@ export class SettingsStore {
    * checked: callers test for the shape they need.
    */
   readSetting(key: string, fallback: unknown): unknown {
-    return attempt(() => {
+    return guarded(() => {
       const text = this.#storage()?.getItem(key);
       return text === null || text === undefined ? fallback : (JSON.parse(text) as unknown);
     }, fallback);
@@ -34,22 +34,22 @@ export class SettingsStore {
 
   /** Stores the value's JSON text; faults are ignored. */
   writeSetting(key: string, value: unknown): void {
-    attempt(() => this.#storage()?.setItem(key, JSON.stringify(value)), undefined);
+    guarded(() => this.#storage()?.setItem(key, JSON.stringify(value)), undefined);
   }
 
   /** A raw (plain text) value, or null when absent or unreadable. */
   readRaw(key: string): string | null {
-    return attempt(() => this.#storage()?.getItem(key) ?? null, null);
+    return guarded(() => this.#storage()?.getItem(key) ?? null, null);
   }
 
   /** Stores plain text; faults are ignored. */
   writeRaw(key: string, text: string): void {
-    attempt(() => this.#storage()?.setItem(key, text), undefined);
+    guarded(() => this.#storage()?.setItem(key, text), undefined);
   }
 
   /** Removes a key; faults are ignored. */
   remove(key: string): void {
-    attempt(() => this.#storage()?.removeItem(key), undefined);
+    guarded(() => this.#storage()?.removeItem(key), undefined);
   }
 }
 
@@ -70,7 +70,7 @@ export function readRegionPick(
   host: RegionHost = {},
   store: SettingsStore = settingsStore,
 ): string | null {
-  const hostRegion = attempt(() => host.getRegion?.(), undefined);
+  const hostRegion = guarded(() => host.getRegion?.(), undefined);
   if (typeof hostRegion === 'string' && hostRegion) return hostRegion;
   const stored = store.readRaw(REGION_PICK_KEY);
   return stored ? stored : null;
@@ -82,7 +82,7 @@ export function writeRegionPick(
   host: RegionHost = {},
   store: SettingsStore = settingsStore,
 ): void {
-  attempt(() => host.setRegion?.(region), undefined);
+  guarded(() => host.setRegion?.(region), undefined);
   store.writeRaw(REGION_PICK_KEY, region);
   store.writeRaw(REGION_MIRROR_KEY, region);
 }
