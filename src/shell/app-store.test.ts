@@ -139,6 +139,23 @@ describe('the lineup effect', () => {
     store.dispose();
   });
 
+  it('drops a late answer for the audience kids mode has just left', async () => {
+    const { store, lineups } = setup();
+    store.start();
+    store.kidsMode.value = true;
+    lineups.loads[1].resolve(makeLineup(1));
+    await flush();
+    lineups.loads[0].resolve(makeLineup(4)); // the general load, answering late
+    await flush();
+    expect(store.channels.value).toHaveLength(1);
+    store.kidsMode.value = false;
+    store.kidsMode.value = true;
+    lineups.loads[2].reject(new Error('down')); // the general run replaced at once
+    await flush();
+    expect(store.lineupError.value).toBe('');
+    store.dispose();
+  });
+
   it('restores the region pick on every run, turning "AUTO" into "WORLDWIDE"', () => {
     const picks = ['Ghana', 'AUTO'];
     const { store } = setup({ readRegionPick: () => picks.shift() });

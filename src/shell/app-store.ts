@@ -430,12 +430,15 @@ export class AppStore {
       },
       kids ? 'kids' : 'general',
     );
+    // A late answer for the other audience (kids mode switched meanwhile) must not replace the
+    // lineup on show, nor report an error for a list nobody is waiting for.
+    const wanted = () => !pushed && !this.disposed && this.kidsMode.peek() === kids;
     this.deps.lineups.loadLineup(kids ? { kids: true } : {}).then(
       (lineup) => {
-        if (!pushed && !this.disposed) this.applyLineup(lineup, kids);
+        if (wanted()) this.applyLineup(lineup, kids);
       },
       () => {
-        if (!pushed && !this.disposed) this.lineupError.value = LINEUP_ERROR_TEXT;
+        if (wanted()) this.lineupError.value = LINEUP_ERROR_TEXT;
       },
     );
     return unsubscribe;
