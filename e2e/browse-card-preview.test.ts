@@ -32,11 +32,16 @@ test('a still list previews the card that is mostly on screen, and a scroll stop
   expect(state.playing).toBe(true);
   expect(state.fraction).toBeGreaterThanOrEqual(0.6);
 
-  // A finger drag moves the list more than 6 px: every preview of that list stops at once.
+  // A finger drag moves the list over a few frames, more than 6 px past the first offset the
+  // cards saw: every preview of that list stops at once.
   const stopped = await page.evaluate(async () => {
     const video = document.querySelector<HTMLVideoElement>('.ch-card video')!;
     const list = video.closest<HTMLElement>('[data-scroll-container]')!;
-    list.scrollBy(0, 240);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    for (const step of [4, 40, 80, 116]) {
+      list.scrollBy(0, step);
+      await frame();
+    }
     await new Promise((resolve) => setTimeout(resolve, 150));
     return !video.isConnected && document.querySelector('.ch-card .is-live') === null;
   });

@@ -84,6 +84,7 @@ describe('preview engine: when a card starts and stops (web path)', () => {
   it('waits until the list has been still for 1200 ms', () => {
     const { card, picture } = addCard();
     visibility.set(picture, 1);
+    scrollTo(0);
     scrollTo(50);
     vi.advanceTimersByTime(STILL_MS - 1);
     expect(card.phase).toBe('idle');
@@ -96,9 +97,11 @@ describe('preview engine: when a card starts and stops (web path)', () => {
     visibility.set(picture, 1);
     vi.advanceTimersByTime(PREVIEW_TICK_MS);
     expect(card.phase).toBe('loading');
-    scrollTo(6);
+    scrollTo(40); // the first offset the card sees is only remembered
     expect(card.phase).toBe('loading');
-    scrollTo(13); // 13 − 0 > 6
+    scrollTo(46);
+    expect(card.phase).toBe('loading');
+    scrollTo(47); // 47 − 40 > 6
     expect(card.phase).toBe('idle');
     expect(card.web.value).toBe(false);
   });

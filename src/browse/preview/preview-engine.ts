@@ -283,8 +283,13 @@ export class PreviewCard {
     const container = findScrollContainer(picture);
     this.container = container;
     this.shared.register(this.slot, { ratio: 0, container, start: () => this.tryStart() });
-    let remembered = scrollOffset(container);
+    // The first offset the callback sees is only remembered; later ones are measured from it.
+    let remembered: ScrollOffset | null = null;
     this.scrollCallback = (offset) => {
+      if (!remembered) {
+        remembered = offset;
+        return;
+      }
       const moved = Math.max(
         Math.abs(offset.top - remembered.top),
         Math.abs(offset.left - remembered.left),
