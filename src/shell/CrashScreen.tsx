@@ -19,10 +19,6 @@ export class CrashScreen extends Component<
     return { crashed: true };
   }
 
-  override componentDidCatch(): void {
-    this.setState({ crashed: true });
-  }
-
   private restart = () => {
     if (this.props.onRestart) this.props.onRestart();
     else location.reload();
