@@ -175,6 +175,18 @@ describe('preview engine: when a card starts and stops (web path)', () => {
     expect([a.card.phase, b.card.phase]).toEqual(['idle', 'idle']);
   });
 
+  it('shares one passive scroll listener per list, removed with the last card', () => {
+    const added = vi.spyOn(list, 'addEventListener');
+    const removed = vi.spyOn(list, 'removeEventListener');
+    const a = addCard();
+    const b = addCard({}, 400);
+    expect(added.mock.calls).toEqual([['scroll', expect.any(Function), { passive: true }]]);
+    a.card.dispose();
+    expect(removed).not.toHaveBeenCalled();
+    b.card.disable();
+    expect(removed.mock.calls).toEqual([['scroll', added.mock.calls[0][1]]]);
+  });
+
   it('names slots pv1, pv2, … in creation order', () => {
     expect([engine.createCard().slot, engine.createCard().slot]).toEqual(['pv1', 'pv2']);
   });
@@ -285,6 +297,19 @@ describe('preview engine: web playback', () => {
     expect(card.phase).toBe('idle');
     vi.advanceTimersByTime(COOL_DOWN_MS - PREVIEW_TICK_MS);
     expect(card.phase).toBe('idle');
+  });
+
+  it('a card going away releases its element, its engine and every timer', async () => {
+    const { card, media } = await startWeb();
+    media.report('playing');
+    expect(card.phase).toBe('live');
+    const removed = vi.spyOn(media, 'removeEventListener');
+    card.dispose();
+    expect(hls.instances[0].destroy).toHaveBeenCalled();
+    expect([media.src, media.pause.mock.calls.length > 0]).toEqual(['', true]);
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(['error', 'playing']);
+    vi.advanceTimersByTime(PREVIEW_TICK_MS);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ignores the engine arriving after the preview stopped', async () => {
@@ -420,6 +445,22 @@ describe('preview engine: native path', () => {
     first.card.stop();
     plugin.emit({ slot: first.card.slot, type: 'playing' });
     expect([first.card.phase, second.card.phase]).toEqual(['idle', 'live']);
+  });
+
+  it('a live native card going away ends its host preview and forgets its live stop', () => {
+    const first = startNative();
+    const second = startNative({}, 400);
+    plugin.emit({ slot: first.card.slot, type: 'playing' });
+    plugin.emit({ slot: second.card.slot, type: 'playing' });
+    first.card.dispose();
+    expect(plugin.stops).toEqual([first.card.slot]);
+    // The next stray error now reaches the other live card, not the one that left.
+    plugin.emit({ type: 'error' });
+    expect(second.card.phase).toBe('idle');
+    second.card.dispose();
+    expect(column.hasAttribute(HOLE_MARKER)).toBe(false);
+    vi.advanceTimersByTime(PREVIEW_TICK_MS);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('registers its event listener once for the whole process', () => {
