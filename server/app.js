@@ -17,23 +17,27 @@ import { installSwitchboard } from './routes/switchboard.js';
 /**
  * What the app's page may load: its own origin for code, data and media, exactly the inline
  * scripts the built page ships (by hash), blobs for the media source buffers and the HLS worker,
- * frames of its own pages (ads, advertise, privacy). Requests may also go to other https
- * services, because the caption service can be pointed elsewhere.
+ * and frames of its own pages (ads, advertise, privacy). `served` is the origin this server
+ * writes into channel, logo, stream and ad addresses, which is not the page's own when the app
+ * is opened under another name; `connect` and `frames` are the other origins the build was
+ * configured with (backend, REST service, caption service; the public web address).
  * @param {string} pageHtml the built index.html
+ * @param {{ served: string, connect?: string[], frames?: string[] }} origins
  */
-export function appCsp(pageHtml) {
+export function appCsp(pageHtml, { served, connect = [], frames = [] }) {
   const inline = [...pageHtml.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
   );
+  const sources = (...list) => [...new Set(list)].join(' ');
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...inline].join(' '),
+    sources("script-src 'self'", ...inline),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
-    "connect-src 'self' https:",
+    sources("img-src 'self' data: blob:", served),
+    sources("media-src 'self' blob:", served),
+    sources("connect-src 'self'", served, ...connect),
     "worker-src 'self' blob:",
-    "frame-src 'self'",
+    sources("frame-src 'self'", served, ...frames),
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -89,7 +93,15 @@ export async function buildApp(config, options = {}) {
 
   if (existsSync(config.distDir)) {
     const pagePath = join(config.distDir, 'index.html');
-    const csp = appCsp(existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '');
+    const pageHtml = existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '';
+    // The served origin is only known once the server listens, so the policy follows it.
+    let policy = { served: '', csp: '' };
+    const csp = () => {
+      const served = ctx.origins().https;
+      if (policy.served !== served)
+        policy = { served, csp: appCsp(pageHtml, { served, ...config.appOrigins }) };
+      return policy.csp;
+    };
     await app.register(fastifyStatic, {
       root: config.distDir,
       // Hashed build files never change; the page itself must always be fetched afresh.
@@ -98,7 +110,7 @@ export async function buildApp(config, options = {}) {
           'cache-control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
-        if (path.endsWith('.html')) reply.header('content-security-policy', csp);
+        if (path.endsWith('.html')) reply.header('content-security-policy', csp());
       },
     });
   }

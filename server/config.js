@@ -1,5 +1,39 @@
 // Settings of the reference backend, read once from the environment (and `--channels N`).
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
+
+/** The env files a production build of the app reads, lowest priority first. */
+const BUILD_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
+/**
+ * The environment as the app's build saw it: the project's env files, overridden by the real
+ * environment. The server needs the build's addresses to allow them in the page's policy.
+ * @param {string} projectDir
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function withBuildEnv(projectDir, env = process.env) {
+  const merged = {};
+  for (const name of BUILD_ENV_FILES) {
+    const path = join(projectDir, name);
+    if (existsSync(path)) Object.assign(merged, parseEnv(readFileSync(path, 'utf8')));
+  }
+  return { ...merged, ...env };
+}
+
+/**
+ * The origin of an app build address, or '' when the build falls back to the page's own origin
+ * for it (unset, relative, or not http(s)).
+ * @param {string | undefined} text
+ */
+function buildOrigin(text) {
+  try {
+    const url = new URL((text ?? '').trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
 
 /**
  * @param {NodeJS.ProcessEnv} env
@@ -15,6 +49,10 @@ export function readConfig(env = process.env, argv = process.argv.slice(2)) {
   if (!Number.isInteger(syntheticChannels) || syntheticChannels < 0 || syntheticChannels > 100000)
     throw new Error(`--channels must be 0-100000, not ${channelsText}`);
   const publicOrigin = env.PUBLIC_ORIGIN ? new URL(env.PUBLIC_ORIGIN).origin : '';
+  const captionOrigin = env.CAPTION_ORIGIN ? buildOrigin(env.CAPTION_ORIGIN) : '';
+  if (env.CAPTION_ORIGIN && !captionOrigin)
+    throw new Error(`CAPTION_ORIGIN must be an http(s) address, not ${env.CAPTION_ORIGIN}`);
+  const backendOrigin = buildOrigin(env.VITE_BACKEND_URL);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -26,5 +64,13 @@ export function readConfig(env = process.env, argv = process.argv.slice(2)) {
     /** The app version the update file offers; the app's own version means "up to date". */
     offerVersion: env.NAVIQ_OFFER_VERSION || '2.8.0',
     syntheticChannels,
+    /**
+     * Other origins the built app talks to (its backend, REST service, a relocated caption
+     * service) and frames (its public web address); empty ones mean the page's own origin.
+     */
+    appOrigins: {
+      connect: [backendOrigin, buildOrigin(env.VITE_REST_URL), captionOrigin].filter(Boolean),
+      frames: [buildOrigin(env.VITE_PUBLIC_WEB_URL) || backendOrigin].filter(Boolean),
+    },
   };
 }

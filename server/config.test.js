@@ -1,5 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config.js';
+import { readConfig, withBuildEnv } from './config.js';
+import { appCsp } from './app.js';
 
 describe('readConfig', () => {
   it('binds to loopback on 8443 with the switchboard off by default', () => {
@@ -21,7 +25,42 @@ describe('readConfig', () => {
     ).toBe('https://tv.example.test:9443');
   });
 
+  it('allows the app exactly the other origins its build and the caption setting name', () => {
+    const project = mkdtempSync(join(tmpdir(), 'naviq-env-'));
+    writeFileSync(
+      join(project, '.env'),
+      'VITE_BACKEND_URL=https://api.example.test/v2/\nVITE_REST_URL=https://rest.example.test\n',
+    );
+    // The production file and the real environment win, as they do for the build.
+    writeFileSync(join(project, '.env.production'), 'VITE_REST_URL=https://office.example.test\n');
+    const env = withBuildEnv(project, { CAPTION_ORIGIN: 'https://cap.example.test/cap' });
+    const { appOrigins } = readConfig(env, []);
+    expect(appOrigins).toEqual({
+      connect: [
+        'https://api.example.test',
+        'https://office.example.test',
+        'https://cap.example.test',
+      ],
+      // Pages live on the public web address, which is the backend unless set apart.
+      frames: ['https://api.example.test'],
+    });
+    const csp = appCsp('', { served: 'https://127.0.0.1:8443', ...appOrigins });
+    expect(csp).toContain(
+      "connect-src 'self' https://127.0.0.1:8443 https://api.example.test https://office.example.test https://cap.example.test;",
+    );
+    expect(csp).toContain("frame-src 'self' https://127.0.0.1:8443 https://api.example.test;");
+  });
+
+  it('leaves addresses the build resolves against the page (relative, other schemes) to self', () => {
+    const { appOrigins } = readConfig(
+      { VITE_BACKEND_URL: '/backend', VITE_REST_URL: 'ftp://rest.example.test' },
+      [],
+    );
+    expect(appOrigins).toEqual({ connect: [], frames: [] });
+  });
+
   it.each([
+    [{ CAPTION_ORIGIN: 'ftp://cap.example.test' }, []],
     [{ PORT: '70000' }, []],
     [{ PORT: 'http' }, []],
     [{}, ['--channels', 'many']],

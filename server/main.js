@@ -1,9 +1,11 @@
 // Starts the reference backend over HTTPS with its local certificate.
-import { readConfig } from './config.js';
+import { dirname } from 'node:path';
+import { readConfig, withBuildEnv } from './config.js';
+import { SERVER_DIR } from './paths.js';
 import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
 
-const config = readConfig();
+const config = readConfig(withBuildEnv(dirname(SERVER_DIR)));
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
 await app.listen({ port: config.port, host: config.host });
 const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());

@@ -32,8 +32,10 @@ describe('the built app', () => {
     // Exactly the page's own inline script is allowed, by its hash.
     const hash = createHash('sha256').update(INLINE).digest('base64');
     expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
-    expect(csp).toContain("media-src 'self' blob:");
-    expect(csp).toContain("frame-src 'self'");
+    // Requests, media and frames go to this origin only (the one written into addresses).
+    expect(csp).toContain("connect-src 'self' https://127.0.0.1:8443;");
+    expect(csp).toContain("media-src 'self' blob: https://127.0.0.1:8443;");
+    expect(csp).toContain("frame-src 'self' https://127.0.0.1:8443;");
     expect(csp).toContain("object-src 'none'");
     const asset = await app.inject('/assets/index-abc123.js');
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
