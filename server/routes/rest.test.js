@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signHs256, verifyHs256 } from '../jwt.js';
+import { MAX_REST_STATEMENTS } from '../store/catalogue.js';
 import { ANON_KEY, ORIGIN, testApp } from '../test-support/app.js';
 
 const SECRET = 'naviq-reference-dev-jwt-secret-change-me';
@@ -154,6 +155,20 @@ describe('GET /rest/v1', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json().code).toBe(code);
     // Nothing was executed: the table is intact.
+    expect((await get(lineupPage(0))).json().length).toBe(300);
+  });
+
+  it('keeps a bounded number of prepared queries however many shapes clients ask for', async () => {
+    const columns = COLUMNS.split(',');
+    for (let i = 0; i < MAX_REST_STATEMENTS + 40; i += 1) {
+      const select = [columns[i % columns.length], columns[(i * 7 + 3) % columns.length]];
+      const order = `${columns[Math.floor(i / columns.length) % columns.length]}.desc`;
+      const rows = (
+        await get(`/rest/v1/lunavale_tv_app_lineup?select=${select}&order=${order}&limit=1`)
+      ).json();
+      expect(Object.keys(rows[0])).toEqual([...new Set(select)]);
+    }
+    expect(app.naviq.store.catalogue.restStatements.size).toBe(MAX_REST_STATEMENTS);
     expect((await get(lineupPage(0))).json().length).toBe(300);
   });
 

@@ -59,6 +59,12 @@ CREATE TABLE IF NOT EXISTS programmes (
 CREATE TABLE IF NOT EXISTS lineup_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+/**
+ * Prepared REST queries kept at once. Every column list and order a client asks for is a query
+ * of its own, and the key that allows asking is public, so the oldest are dropped beyond this.
+ */
+export const MAX_REST_STATEMENTS = 64;
+
 /** ORDER BY of the lineup: `sort`, then `number`, missing values last, then catalogue order. */
 const LINEUP_ORDER = 'sort IS NULL, sort, number IS NULL, number, pos';
 
@@ -240,7 +246,11 @@ export class Catalogue {
       .map((o) => `${o.column}.${o.descending}.${o.nullsFirst}`)
       .join(',')}`;
     let statement = this.restStatements.get(key);
-    if (!statement) {
+    if (statement) {
+      // Most recently used last, so the ones dropped are those no one asks for any more.
+      this.restStatements.delete(key);
+      this.restStatements.set(key, statement);
+    } else {
       // Identifiers come only from the fixed column lists above, never from the request text.
       const orderSql = order
         .map(
@@ -255,6 +265,8 @@ export class Catalogue {
         `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM ${table} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
       );
       this.restStatements.set(key, statement);
+      if (this.restStatements.size > MAX_REST_STATEMENTS)
+        this.restStatements.delete(this.restStatements.keys().next().value);
     }
     return statement.all(limit, offset).map((row) => {
       const out = {};
