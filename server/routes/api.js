@@ -123,9 +123,12 @@ export async function apiRoutes(app) {
       const current = catalogue.channel(slug);
       if (!current) return reply.code(404).send({ error: 'unknown channel' });
       const origins = ctx.origins();
-      const related = visibleChannels(catalogue, { region, kids: kids === '1' }).filter(
-        (c) => c.slug !== slug && c.category === current.channel.category,
+      const others = visibleChannels(catalogue, { region, kids: kids === '1' }).filter(
+        (c) => c.slug !== slug,
       );
+      // Channels of the same category first; a small category is filled up with the rest.
+      const sameCategory = (c) => c.category === current.channel.category;
+      const related = [...others.filter(sameCategory), ...others.filter((c) => !sameCategory(c))];
       const items = related.slice(0, 10).map((c) => ({
         type: 'channel',
         slug: c.slug,

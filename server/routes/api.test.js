@@ -132,7 +132,7 @@ describe('search, suggestions, guide and big moments', () => {
     expect(kids.results.map((r) => r.slug)).not.toContain('night-owl-toons');
   });
 
-  it('suggests channels of the same category with sponsored slides, none for kids', async () => {
+  it('suggests channels of the same category first, with sponsored slides, none for kids', async () => {
     const { suggests } = await getJson(app, '/api/suggests?channel=cnn&device=d&region=&kids=0');
     const channels = suggests.filter((s) => s.type === 'channel');
     expect(channels.length).toBe(10);
@@ -141,6 +141,11 @@ describe('search, suggestions, guide and big moments', () => {
       'Lumen Coffee',
       'Get the app',
     ]);
+    // A category of two fills the deck up with other channels after its own.
+    const small = await getJson(app, '/api/suggests?channel=maple-weather&device=&region=&kids=0');
+    const filled = small.suggests.filter((s) => s.type === 'channel');
+    expect(filled.map((c) => c.category)).toEqual(['Weather', ...Array(9).fill(expect.anything())]);
+    expect(filled.slice(1).every((c) => c.category !== 'Weather')).toBe(true);
     const kids = await getJson(app, '/api/suggests?channel=disney-channel&device=&region=&kids=1');
     expect(kids.suggests.every((s) => s.type === 'channel' && s.category === 'Kids')).toBe(true);
     expect((await app.inject('/api/suggests?channel=nope&kids=0')).statusCode).toBe(404);
