@@ -3,7 +3,7 @@
 // fails, and the error with "Try again" when nothing answers.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
-import type { LineupChannel, LineupPayload } from './support/backend';
+import type { Fault, LineupChannel, LineupPayload } from './support/backend';
 
 function lineupOf(count: number, prefix: string): LineupPayload {
   const categories = ['News', 'Music', 'Sports'];
@@ -97,17 +97,29 @@ test('a second start whose network lineup is unchanged rewrites nothing', async 
   expect(await writtenAt()).toBe(first);
 });
 
-test('a backend failure falls back to the REST tables', async ({ page, switchboard }) => {
-  await switchboard.setLineup(lineupOf(4, 'rest'));
-  await switchboard.fault('/api/lineup', { status: 500 });
-  await page.goto('/');
-  await expect(await openChannelsTab(page)).toHaveText('4');
-  const rest = await switchboard.requests('/rest/v1/');
-  expect(rest.map((r) => new URL(r.url, 'https://x').pathname)).toEqual([
-    '/rest/v1/lunavale_tv_app_lineup',
-    '/rest/v1/lunavale_tv_programmes',
-  ]);
-});
+const backendFailures: [string, Fault][] = [
+  ['an error status', { status: 500 }],
+  ['an unreadable body', { malformed: true }],
+  // The backend gets 6 s before the REST tables are asked.
+  ['no answer at all', { hang: true }],
+];
+
+for (const [failure, fault] of backendFailures) {
+  test(`a backend giving ${failure} falls back to the REST tables`, async ({
+    page,
+    switchboard,
+  }) => {
+    await switchboard.setLineup(lineupOf(4, 'rest'));
+    await switchboard.fault('/api/lineup', fault);
+    await page.goto('/');
+    await expect(await openChannelsTab(page)).toHaveText('4', { timeout: 12_000 });
+    const rest = await switchboard.requests('/rest/v1/');
+    expect(rest.map((r) => new URL(r.url, 'https://x').pathname)).toEqual([
+      '/rest/v1/lunavale_tv_app_lineup',
+      '/rest/v1/lunavale_tv_programmes',
+    ]);
+  });
+}
 
 test('with both services down the error shows, and "Try again" starts a new attempt', async ({
   page,

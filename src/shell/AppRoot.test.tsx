@@ -7,6 +7,12 @@ import { AppStoreProvider } from './AppContext';
 import { AppRoot } from './AppRoot';
 import { CrashScreen } from './CrashScreen';
 
+const stopAllPreviews = vi.hoisted(() => vi.fn());
+vi.mock('../browse/preview/preview-engine', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  stopAllPreviews,
+}));
+
 const services = {
   fetchFeed: () => Promise.resolve(null),
   searchChannels: () => Promise.resolve(null),
@@ -108,6 +114,17 @@ describe('AppRoot frame', () => {
     });
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('stops every preview as soon as a channel opens', async () => {
+    const store = mount();
+    stopAllPreviews.mockClear();
+    // The preview engine's module arrives with the first screens; open until the watch is on.
+    await vi.waitFor(() => {
+      store.setPlayerMode('hidden');
+      store.openChannel(makeChannel());
+      expect(stopAllPreviews).toHaveBeenCalled();
+    });
   });
 
   it('announces the cast toast through a status region that is in place before it', async () => {
