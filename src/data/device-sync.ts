@@ -1,5 +1,6 @@
 // The small device state the backend keeps per host device id (taste pattern and region), the
 // one-time link report of the host's two ids, and the start-up restore of that state.
+import { guarded } from '../shell/host';
 import type { BackendClient } from './backend';
 import { fetchJson, type FetchLike } from './fetch-json';
 import type { SettingsStore } from './settings-store';
@@ -18,13 +19,9 @@ export interface LinkDeps {
   deviceHashId?: () => unknown;
 }
 
-const text = (ask: (() => unknown) | undefined) => {
-  try {
-    const answer = ask?.();
-    return typeof answer === 'string' ? answer : '';
-  } catch {
-    return '';
-  }
+const text = (ask: () => unknown) => {
+  const answer = guarded(ask, undefined);
+  return typeof answer === 'string' ? answer : '';
 };
 
 /** Reports that the host's two ids are one device; once accepted it is never sent again. */

@@ -3,7 +3,13 @@
 import { signal } from '@preact/signals-core';
 import type { Channel, Programme } from '../data/lineup-types';
 import type { SettingsAccess } from '../shell/app-store';
-import { installHostHook, onHostEvent, sendHostEvent, type HostWindowEvent } from '../shell/host';
+import {
+  guarded,
+  installHostHook,
+  onHostEvent,
+  sendHostEvent,
+  type HostWindowEvent,
+} from '../shell/host';
 import type { PlayerMode } from '../shell/screen-types';
 import type { MediaLike } from './media-like';
 import type { PlaybackBackend } from './playback-backend';
@@ -261,12 +267,11 @@ export class PlayerController {
 
   private elementFullscreen(): void {
     const media = this.media;
-    try {
+    // Without fullscreen of any kind on this platform the inline stage stays.
+    guarded(() => {
       if (media?.webkitEnterFullscreen) media.webkitEnterFullscreen();
       else media?.requestFullscreen?.()?.catch(() => {});
-    } catch {
-      // No fullscreen of any kind on this platform; the inline stage stays.
-    }
+    }, undefined);
   }
 
   private exitFullscreen(): boolean {

@@ -1,5 +1,6 @@
 // Which rendition plays: the quality requests, the pickers that turn a request and a rendition
 // list into one rendition (or a cap for automatic choice), and their application to the engine.
+import { guarded } from '../shell/host';
 
 export interface QualityLevel {
   idx: number;
@@ -108,15 +109,10 @@ export interface NetworkInformationLike {
 }
 
 export function isConstrainedNetwork(read: () => NetworkInformationLike | undefined): boolean {
-  try {
-    const info = read();
-    if (!info) return false;
-    return (
-      info.saveData === true || info.effectiveType === 'slow-2g' || info.effectiveType === '2g'
-    );
-  } catch {
-    return false;
-  }
+  const info = guarded(read, undefined);
+  return (
+    info?.saveData === true || info?.effectiveType === 'slow-2g' || info?.effectiveType === '2g'
+  );
 }
 
 /** The part of the HLS engine quality choice needs. */
@@ -153,11 +149,8 @@ export function applyQualityWeb(
     let cap = fitLevelToView(levels, context.view);
     const saver = context.constrained ? pickSaverLevel(levels) : -1;
     if (saver >= 0) cap = cap === -1 ? saver : Math.min(cap, saver);
-    try {
-      engine.autoLevelCapping = cap;
-    } catch {
-      // An engine that refuses a cap keeps choosing freely; nothing to repair.
-    }
+    // An engine that refuses a cap keeps choosing freely; nothing to repair.
+    guarded(() => (engine.autoLevelCapping = cap), undefined);
     return;
   }
   const idx = fixedLevelFor(levels, mode);

@@ -1,5 +1,6 @@
 // The sleep timer: one timer for the whole process, so it outlives channel changes (which
 // replace the player). Whichever player exists when it fires is closed.
+import { guarded } from '../shell/host';
 
 export interface SleepOption {
   label: string;
@@ -40,14 +41,8 @@ export class SleepTimer {
           this.handle = null;
           this.selection = 0;
           this.tell();
-          const action = this.action;
-          if (action) {
-            try {
-              action();
-            } catch {
-              // A player failing to close must not keep the timer from reading off.
-            }
-          }
+          // A player failing to close must not keep the timer from reading off.
+          if (this.action) guarded(this.action, undefined);
         },
         Math.min(this.selection * 1000, MAX_TIMER_MS),
       );
@@ -69,13 +64,8 @@ export class SleepTimer {
   }
 
   private tell(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch {
-        // One listener's fault must not keep the others uninformed.
-      }
-    }
+    // One listener's fault must not keep the others uninformed.
+    for (const listener of [...this.listeners]) guarded(listener, undefined);
   }
 }
 

@@ -3,6 +3,7 @@
 // the house channel's programme loop, all through one backend's load contract.
 import { signal } from '@preact/signals-core';
 import type { Channel, Programme } from '../data/lineup-types';
+import { guarded } from '../shell/host';
 import type { PlayerMode } from '../shell/screen-types';
 import { driftNeedsCorrection, houseSeekTo, programmePosition } from './house-loop';
 import type {
@@ -331,13 +332,8 @@ export class StreamEngine {
     const teardown = this.teardown;
     this.teardown = null;
     this.generation += 1;
-    if (teardown) {
-      try {
-        teardown();
-      } catch {
-        // A half-gone load cannot be cleaned further; the next load starts from scratch.
-      }
-    }
+    // A half-gone load cannot be cleaned further; the next load starts from scratch.
+    if (teardown) guarded(teardown, undefined);
     this.watchdog.disarm();
   }
 

@@ -1,5 +1,6 @@
 // The web playback backend: hls.js on the media element when it can run, else the element's
 // own HLS. Plain media files (the house channel's programmes) go to the element directly.
+import { guarded } from '../shell/host';
 import type { HlsEngineFactory, HlsLike, HlsLoader } from './hls-loader';
 import { HAVE_CURRENT_DATA, type MediaLike } from './media-like';
 import type { LoadContext, LoadOptions, PlaybackBackend, Teardown } from './playback-backend';
@@ -28,12 +29,9 @@ export function isHlsPlaylist(url: string): boolean {
   return path.endsWith('.m3u8') || path.endsWith('.m3u');
 }
 
-function guarded(action: () => void): void {
-  try {
-    action();
-  } catch {
-    // Recovery and teardown calls on a half-gone element or engine have nothing left to do.
-  }
+/** Recovery and teardown calls on a half-gone element or engine have nothing left to do. */
+function quietly(action: () => unknown): void {
+  guarded(action, undefined);
 }
 
 export class WebBackend implements PlaybackBackend {
@@ -55,7 +53,7 @@ export class WebBackend implements PlaybackBackend {
       listeners.push([type, fn]);
     };
     const seekAndPlay = () => {
-      if (options.seekTo !== undefined) guarded(() => (media.currentTime = options.seekTo!));
+      if (options.seekTo !== undefined) quietly(() => (media.currentTime = options.seekTo!));
       this.startPlayback(media, context, () => live);
     };
 
@@ -125,7 +123,7 @@ export class WebBackend implements PlaybackBackend {
       context.disarmWatchdog();
       if (engine) {
         const hls: HlsLike = engine;
-        guarded(() => hls.destroy());
+        quietly(() => hls.destroy());
         if (this.hls === hls) this.hls = null;
       }
       if (elementSource) this.resetElement();
@@ -146,7 +144,7 @@ export class WebBackend implements PlaybackBackend {
   private resetElement(): void {
     const media = this.media;
     if (!media) return;
-    guarded(() => {
+    quietly(() => {
       media.removeAttribute('src');
       media.load();
     });
@@ -157,12 +155,12 @@ export class WebBackend implements PlaybackBackend {
   }
 
   pause(): void {
-    if (this.media) guarded(() => this.media!.pause());
+    if (this.media) quietly(() => this.media!.pause());
   }
 
   play(): void {
     const media = this.media;
-    if (media) guarded(() => void Promise.resolve(media.play()).catch(() => {}));
+    if (media) quietly(() => Promise.resolve(media.play()).catch(() => {}));
   }
 
   stop(): void {
@@ -172,7 +170,7 @@ export class WebBackend implements PlaybackBackend {
   softRecover(): boolean {
     if (!this.hls) return false;
     const hls = this.hls;
-    guarded(() => hls.startLoad());
+    quietly(() => hls.startLoad());
     return true;
   }
 
@@ -187,7 +185,7 @@ export class WebBackend implements PlaybackBackend {
   }
 
   seek(sec: number): void {
-    if (this.media) guarded(() => (this.media!.currentTime = sec));
+    if (this.media) quietly(() => (this.media!.currentTime = sec));
   }
 
   applyQuality(levels: readonly QualityLevel[], mode: QualityMode): void {
