@@ -67,6 +67,22 @@ describe('TabPager', () => {
     expect(screen.queryByLabelText('screen home')).toBeNull();
   });
 
+  it('lands on the neighbour without springing when reduced motion is asked for', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    const store = setup();
+    const page = screen.getByLabelText('screen home');
+    await act(() => {
+      touch(page, 'touchstart', 300, 0);
+      touch(page, 'touchmove', 250, 30);
+      touch(page, 'touchmove', 100, 300);
+      touch(page, 'touchend', 100, 330);
+    });
+    vi.unstubAllGlobals();
+    expect(store.topEntry.value).toEqual({ k: 'tab', tab: 'channels' });
+  });
+
   it('ignores swipes while a pushed screen is on top', async () => {
     const store = setup();
     store.pushScreen({ k: 'category', cat: 'News' });

@@ -10,6 +10,12 @@ import { PagerScrollMemory, screenKey } from './scroll-memory';
 import './tab-pager.css';
 
 const SINGLE: PagerLayout = { kind: 'none' };
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Asked at every settle, so a change of the system setting counts at once. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
+}
 
 /** A page: it scrolls screens that have no list of their own, so the memory keeps them too. */
 function Page({ slot, children }: { slot: 0 | 1; children: ComponentChildren }) {
@@ -48,6 +54,7 @@ export function TabPager({
         return swipeIndexOf(top.tab);
       },
       goToTab: (index) => store.goToTab(SWIPE_TABS[index]),
+      reducedMotion: prefersReducedMotion,
     });
     const memory = new PagerScrollMemory({
       root: () => root.current,

@@ -35,7 +35,7 @@ export function restOffset(current: number, neighbour: number, width: number): n
   return neighbour > current ? 0 : -width;
 }
 
-/** The rubber band beyond the first or last tab: a third of the finger, at most a fifth of the page. */
+/** The rubber band beyond the first or last tab: three tenths of the finger, at most a fifth of the page. */
 export function edgeOffset(dx: number, width: number): number {
   const limit = 0.2 * width;
   return clamp(0.3 * dx, -limit, limit);
