@@ -2,16 +2,33 @@ import { useAppStore } from '../../shell/AppContext';
 import { categoryChannels } from '../../data/categories';
 import { formatCount, nowNextFor } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
+import type { ScreenEntry } from '../../shell/screen-types';
 import { BackIcon } from '../../ui/icons';
 import { BrowseCard } from '../feed/BrowseCard';
 import { PagedList } from '../list/PagedList';
+import type { PagedListKeep } from '../list/PagedList';
 import { BrowseColumn } from './BrowseColumn';
+
+// The pager draws only the top screen, so a category page covered by search is drawn afresh when
+// it comes back; its entry on the stack keeps how many cards it had shown.
+const kept = new WeakMap<ScreenEntry, PagedListKeep>();
+
+function keepFor(entry: ScreenEntry): PagedListKeep {
+  let keep = kept.get(entry);
+  if (!keep) {
+    keep = {};
+    kept.set(entry, keep);
+  }
+  return keep;
+}
 
 /** A category's channels in number order, a page at a time. */
 export function CategoryScreen({ category }: { category: string }) {
   const store = useAppStore();
   const channels = categoryChannels(store.visibleChannels.value, category, store.kidsMode.value);
   const epg = store.epgMap.value;
+  const top = store.topEntry.peek();
+  const keep = top.k === 'category' ? keepFor(top) : undefined;
   const card = (channel: Channel) => {
     const { now, next } = nowNextFor(channel, epg);
     return <BrowseCard key={channel.slug} channel={channel} now={now} next={next} />;
@@ -40,7 +57,7 @@ export function CategoryScreen({ category }: { category: string }) {
     >
       {channels.length > 0 ? (
         <div class="card-list">
-          <PagedList items={channels} render={card} resetKey={category} />
+          <PagedList items={channels} render={card} resetKey={category} keep={keep} />
         </div>
       ) : (
         <p class="browse-empty">No channels here in {store.regionLabel.value}.</p>

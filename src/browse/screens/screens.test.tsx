@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../../data/lineup-types';
@@ -98,6 +98,26 @@ describe('CategoryScreen', () => {
         <CategoryScreen category="Sports" />
       </AppStoreProvider>,
     );
+    expect(cards()).toHaveLength(60);
+  });
+
+  it('comes back with its cards after search covered it, while its entry stays on the stack', async () => {
+    const observer = fakeObserver();
+    const news = Array.from({ length: 130 }, () => makeChannel({ category: 'News' }));
+    const store = makeTestStore(news);
+    store.pushScreen({ k: 'category', cat: 'News' });
+    const page = () => <CategoryScreen category="News" />;
+    const first = show(store, page());
+    await observer.reachEnd();
+    expect(cards()).toHaveLength(120);
+    first.unmount();
+    show(store, page()).unmount();
+    show(store, page());
+    expect(cards()).toHaveLength(120);
+    cleanup();
+    store.popScreen();
+    store.pushScreen({ k: 'category', cat: 'News' });
+    show(store, page());
     expect(cards()).toHaveLength(60);
   });
 
