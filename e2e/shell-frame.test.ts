@@ -72,6 +72,9 @@ test('a user who left the app light sees the light look from the first frame', a
     'src',
     '/naviq-official-light.png',
   );
+  await expect(
+    page.getByRole('button', { name: 'For You', exact: true }).locator('svg'),
+  ).toHaveAttribute('data-variant', 'light');
   await page.screenshot({ path: test.info().outputPath('frame-light.png') });
 });
 
@@ -80,6 +83,12 @@ test('search opens its own header and Back returns to the tab', async ({ page })
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'Search channels' });
   await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Type a channel name or number');
+  // The whole field around the input takes the tap.
+  const fieldBox = field.locator('xpath=ancestor::label');
+  for (const target of [page.getByRole('button', { name: 'Back', exact: true }), fieldBox]) {
+    expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  }
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(field).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Region', exact: true })).toBeVisible();
