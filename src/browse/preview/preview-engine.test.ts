@@ -84,7 +84,6 @@ describe('preview engine: when a card starts and stops (web path)', () => {
   it('waits until the list has been still for 1200 ms', () => {
     const { card, picture } = addCard();
     visibility.set(picture, 1);
-    scrollTo(0);
     scrollTo(50);
     vi.advanceTimersByTime(STILL_MS - 1);
     expect(card.phase).toBe('idle');
@@ -97,13 +96,20 @@ describe('preview engine: when a card starts and stops (web path)', () => {
     visibility.set(picture, 1);
     vi.advanceTimersByTime(PREVIEW_TICK_MS);
     expect(card.phase).toBe('loading');
-    scrollTo(40); // the first offset the card sees is only remembered
+    scrollTo(6);
     expect(card.phase).toBe('loading');
-    scrollTo(46);
-    expect(card.phase).toBe('loading');
-    scrollTo(47); // 47 − 40 > 6
+    scrollTo(13); // 13 − 0 > 6
     expect(card.phase).toBe('idle');
     expect(card.web.value).toBe(false);
+  });
+
+  it('stops on a single jump of the list, measured from where the card joined', () => {
+    list.scrollTop = 300;
+    const { card, picture } = addCard();
+    visibility.set(picture, 1);
+    vi.advanceTimersByTime(PREVIEW_TICK_MS);
+    scrollTo(307); // the first scroll event the card sees
+    expect(card.phase).toBe('idle');
   });
 
   it('stops when less than 40 % stays visible', () => {

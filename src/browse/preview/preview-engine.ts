@@ -283,13 +283,10 @@ export class PreviewCard {
     const container = findScrollContainer(picture);
     this.container = container;
     this.shared.register(this.slot, { ratio: 0, container, start: () => this.tryStart() });
-    // The first offset the callback sees is only remembered; later ones are measured from it.
-    let remembered: ScrollOffset | null = null;
+    // The offset at joining is the first one remembered: a single jump of the list (one scroll
+    // event) must stop a preview too, or a native one would stay drawn where the card was.
+    let remembered = scrollOffset(container);
     this.scrollCallback = (offset) => {
-      if (!remembered) {
-        remembered = offset;
-        return;
-      }
       const moved = Math.max(
         Math.abs(offset.top - remembered.top),
         Math.abs(offset.left - remembered.left),
