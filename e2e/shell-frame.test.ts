@@ -12,7 +12,6 @@ test.describe('the start of the app', () => {
     // The sequence resolves into the lockup and the credit, which stay until the fade.
     await expect(page.locator('.boot-splash__lockup')).toHaveCSS('opacity', '1');
     await expect(page.locator('.boot-splash__credit')).toHaveCSS('opacity', '1');
-    await expect(page.locator('.boot-splash__lockup')).toHaveCSS('opacity', '1');
     await expect(splash).toHaveAttribute('data-phase', 'off', { timeout: 4000 });
     await expect(splash).toHaveCount(0, { timeout: 2000 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
