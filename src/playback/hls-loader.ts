@@ -100,6 +100,9 @@ export const loadHls: HlsLoader = () => {
           set currentLevel(level: number) {
             hls.currentLevel = level;
           },
+          get manualLevel() {
+            return hls.manualLevel;
+          },
           get autoLevelCapping() {
             return hls.autoLevelCapping;
           },

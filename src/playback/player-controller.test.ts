@@ -304,6 +304,8 @@ describe('hooks and fullscreen', () => {
     platform.fire('fullscreen');
     expect(factory.last.autoLevelCapping).toBe(0);
     expect(controller.fullscreen.value).toBe(true);
+    // Only the cap moved: no level switch, so no flushed buffer and no rebuffering.
+    expect(factory.last.switches).toEqual([]);
     stop();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeHls } from '../test-support/playback-fakes';
 import {
   applyQualityWeb,
   cheapestVideoLevel,
@@ -87,33 +88,46 @@ describe('applyQualityWeb', () => {
   );
   const phone = { width: 360, height: 203, pixelRatio: 3 };
 
-  it.each<[string, QualityMode, boolean, { currentLevel: number; autoLevelCapping: number }]>([
-    ['auto caps to what the stage shows', 'auto', false, { currentLevel: -1, autoLevelCapping: 1 }],
-    [
-      'auto on 2G caps to the saver rendition',
-      'auto',
-      true,
-      { currentLevel: -1, autoLevelCapping: 0 },
-    ],
-    ['a height request selects', 'q480', false, { currentLevel: 1, autoLevelCapping: -1 }],
-    ['an index past the end selects the last', 7, false, { currentLevel: 3, autoLevelCapping: -1 }],
-    ['light selects at most 720', 'light', false, { currentLevel: 2, autoLevelCapping: -1 }],
-  ])('%s', (_name, mode, constrained, expected) => {
-    const engine = { currentLevel: 5, autoLevelCapping: -1 };
+  /** An engine with a fixed pick of `manual` (−1: choosing itself). */
+  const engineAt = (manual: number, cap = -1) => {
+    const engine = new FakeHls({ manifestParsed() {}, progress() {}, fatal() {} });
+    if (manual !== -1) engine.currentLevel = manual;
+    engine.switches.length = 0;
+    engine.autoLevelCapping = cap;
+    return engine;
+  };
+
+  it.each<[string, QualityMode, boolean, number, { switches: number[]; cap: number }]>([
+    ['auto caps to what the stage shows', 'auto', false, 5, { switches: [-1], cap: 1 }],
+    ['auto on 2G caps to the saver rendition', 'auto', true, 5, { switches: [-1], cap: 0 }],
+    ['a height request selects', 'q480', false, 5, { switches: [1], cap: -1 }],
+    ['an index past the end selects the last', 7, false, 5, { switches: [3], cap: -1 }],
+    ['light selects at most 720', 'light', false, 5, { switches: [2], cap: -1 }],
+    // Re-applying on a resize must not flush the buffer for a choice already in force.
+    ['auto again only moves the cap', 'auto', false, -1, { switches: [], cap: 1 }],
+    ['the same pick again switches nothing', 'q480', false, 1, { switches: [], cap: -1 }],
+  ])('%s', (_name, mode, constrained, manual, expected) => {
+    const engine = engineAt(manual);
     applyQualityWeb(engine, ladder, mode, { view: phone, constrained });
-    expect(engine).toEqual(expected);
+    expect({ switches: engine.switches, cap: engine.autoLevelCapping }).toEqual(expected);
   });
 
   it('leaves the engine alone with an empty list', () => {
-    const engine = { currentLevel: 2, autoLevelCapping: 1 };
+    const engine = engineAt(2, 1);
     applyQualityWeb(engine, [], 'auto', { view: phone, constrained: false });
-    expect(engine).toEqual({ currentLevel: 2, autoLevelCapping: 1 });
+    expect({ switches: engine.switches, cap: engine.autoLevelCapping }).toEqual({
+      switches: [],
+      cap: 1,
+    });
   });
 
   it('auto with a zero-sized stage sets no cap', () => {
-    const engine = { currentLevel: 2, autoLevelCapping: 1 };
+    const engine = engineAt(2, 1);
     applyQualityWeb(engine, ladder, 'auto', { view: { width: 0, height: 0 }, constrained: false });
-    expect(engine).toEqual({ currentLevel: -1, autoLevelCapping: -1 });
+    expect({ switches: engine.switches, cap: engine.autoLevelCapping }).toEqual({
+      switches: [-1],
+      cap: -1,
+    });
   });
 });
 

@@ -117,8 +117,19 @@ export function isConstrainedNetwork(read: () => NetworkInformationLike | undefi
 
 /** The part of the HLS engine quality choice needs. */
 export interface QualityEngine {
+  /** Writing it switches at once, flushing the buffer; −1 hands the choice back to the engine. */
   currentLevel: number;
+  /** The fixed rendition, or −1 while the engine chooses. */
+  readonly manualLevel: number;
   autoLevelCapping: number;
+}
+
+/**
+ * Every switch throws the buffer away, so a request that is already in force (re-applied on a
+ * resize, a fullscreen or a network change) is not sent again.
+ */
+function switchLevel(engine: QualityEngine, level: number): void {
+  if (engine.manualLevel !== level) engine.currentLevel = level;
 }
 
 export interface QualityContext {
@@ -145,7 +156,7 @@ export function applyQualityWeb(
 ): void {
   if (!engine || levels.length === 0) return;
   if (mode === 'auto') {
-    engine.currentLevel = -1;
+    switchLevel(engine, -1);
     let cap = fitLevelToView(levels, context.view);
     const saver = context.constrained ? pickSaverLevel(levels) : -1;
     if (saver >= 0) cap = cap === -1 ? saver : Math.min(cap, saver);
@@ -154,7 +165,7 @@ export function applyQualityWeb(
     return;
   }
   const idx = fixedLevelFor(levels, mode);
-  if (idx >= 0) engine.currentLevel = idx;
+  if (idx >= 0) switchLevel(engine, idx);
 }
 
 export type NativeQualityCall =

@@ -67,8 +67,20 @@ export class FakeMedia implements MediaLike {
 }
 
 export class FakeHls implements HlsLike {
-  currentLevel = -1;
   autoLevelCapping = -1;
+  /** Every level switch asked for, in order (each one would flush the buffer). */
+  readonly switches: number[] = [];
+  private level = -1;
+  get currentLevel(): number {
+    return this.level;
+  }
+  set currentLevel(level: number) {
+    this.level = level;
+    this.switches.push(level);
+  }
+  get manualLevel(): number {
+    return this.level;
+  }
   source = '';
   media: MediaLike | null = null;
   startLoads = 0;
