@@ -5,27 +5,32 @@ import { BrowseCard } from './BrowseCard';
 import type { FeedItem } from './feed-item';
 import './feed-view.css';
 
+/** While there is nothing to draw yet: the pulse, and the lineup's error with a retry. */
+export function LineupWait() {
+  const store = useAppStore();
+  const error = store.lineupError.value;
+  return (
+    <div class="feed-view__waiting">
+      <LoadPulse size="large" />
+      {error ? (
+        <>
+          <p class="feed-view__message" role="alert">
+            {error}
+          </p>
+          <button type="button" class="feed-view__retry" onClick={() => store.retryLineup()}>
+            Try again
+          </button>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
 /** Draws a Home or For You list: waiting (with the lineup error and a retry), empty, or cards. */
 export function FeedView({ items }: { items: FeedItem[] | null }) {
   const store = useAppStore();
+  if (items === null) return <LineupWait />;
   const error = store.lineupError.value;
-  if (items === null) {
-    return (
-      <div class="feed-view__waiting">
-        <LoadPulse size="large" />
-        {error ? (
-          <>
-            <p class="feed-view__message" role="alert">
-              {error}
-            </p>
-            <button type="button" class="feed-view__retry" onClick={() => store.retryLineup()}>
-              Try again
-            </button>
-          </>
-        ) : null}
-      </div>
-    );
-  }
   if (items.length === 0) {
     return <p class="feed-view__empty">{error || 'No channels to show here yet.'}</p>;
   }

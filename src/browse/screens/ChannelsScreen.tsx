@@ -2,6 +2,7 @@ import { useAppStore } from '../../shell/AppContext';
 import { categoryArtwork, categoryIcon } from '../../data/categories';
 import { formatCount } from '../../data/lineup-rules';
 import { CategoryIcon, ForwardIcon, GlobeIcon } from '../../ui/icons';
+import { LineupWait } from '../feed/FeedView';
 import { bannerRows } from './banner-rows';
 import { BrowseColumn } from './BrowseColumn';
 import '../artwork/artwork.css';
@@ -71,6 +72,8 @@ export function ChannelsScreen() {
         </>
       }
     >
+      {/* Without a lineup there is nothing to browse: show that it is coming, or why not. */}
+      {store.channels.value.length === 0 ? <LineupWait /> : null}
       <div class="banner-rows">
         {rows.map((row) => (
           <div key={row.join('|')} class={row.length === 1 ? 'banner-row' : 'banner-row is-pair'}>

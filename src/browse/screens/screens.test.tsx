@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../../data/lineup-types';
 import type { AppStore } from '../../shell/app-store';
+import { LINEUP_ERROR_TEXT } from '../../shell/app-store';
 import { AppStoreProvider } from '../../shell/AppContext';
 import { makeChannel } from '../../test-support/fixtures';
 import { makeTestStore } from '../feed/test-store';
@@ -74,6 +75,16 @@ describe('ChannelsScreen', () => {
     expect(container.querySelector('.browse-header__count')?.textContent).toBe('7channels live');
     fireEvent.click(screen.getByRole('button', { name: 'Browse News — 2 channels' }));
     expect(push).toHaveBeenCalledWith({ k: 'category', cat: 'News' });
+  });
+
+  it('offers "Try again" when the lineup failed, instead of an empty page', () => {
+    const store = makeTestStore();
+    store.lineupError.value = LINEUP_ERROR_TEXT;
+    const { container } = show(store, <ChannelsScreen />);
+    expect(container.querySelector('.browse-header__count')?.textContent).toBe('0channels live');
+    expect(screen.getByText(LINEUP_ERROR_TEXT)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(store.retryCounter.value).toBe(1);
   });
 });
 
