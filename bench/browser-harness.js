@@ -114,7 +114,7 @@ export async function startBench({ channels = 0, testMode = false } = {}) {
     stops.push(() => api.dispose());
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     stops.push(() => browser.close());
-    return { origin, browser, stop, ...benchTools(origin, browser, api) };
+    return { origin, browser, distDir, stop, ...benchTools(origin, browser, api) };
   } catch (error) {
     await stop();
     throw error;
@@ -123,8 +123,8 @@ export async function startBench({ channels = 0, testMode = false } = {}) {
 
 function benchTools(origin, browser, api) {
   /** A fresh phone context (no cache, no storage) with the onboarding already done. */
-  async function newPhone({ scope } = {}) {
-    const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  async function newPhone({ scope, ...options } = {}) {
+    const context = await browser.newContext({ ...PHONE, ...options, baseURL: origin });
     if (scope) await context.addCookies([{ name: 'naviq_scope', value: scope, url: origin }]);
     await context.addInitScript(() => localStorage.setItem('naviq_onb2_done', '1'));
     const page = await context.newPage();
@@ -174,7 +174,7 @@ export function reportFigure(name, value, target, unit, detail = '') {
   const within = value <= target;
   const digits = unit === '×' || Math.abs(value) < 10 ? 2 : 0;
   const shown = (n) =>
-    `${n.toFixed(Number.isInteger(n) ? 0 : digits)}${unit === '×' ? '×' : ` ${unit}`}`;
+    `${n.toFixed(Number.isInteger(n) ? 0 : digits)}${unit === '×' || !unit ? unit : ` ${unit}`}`;
   console.log(
     `${name}: ${shown(value)} (target ≤ ${shown(target)}) ${within ? 'ok' : 'OVER'}${detail ? `; ${detail}` : ''}`,
   );

@@ -1,0 +1,291 @@
+// Playback on the web path against the reference backend's live test channels, in Chromium at
+// phone size:
+//  - tap-to-first-frame: from the finger on a channel card to the player video's first "playing",
+//    against a bare page on the same origin that, on a tap, imports hls.js (the very chunk of the
+//    app's build, served by the backend like the app's; same settings) and attaches it to the
+//    same stream. Each run is a fresh browser context (cold
+//    cache, hls.js not yet loaded), app and bare page alternating; target: median ratio ≤ 1.15×.
+//  - after 100 channel switches: media elements in the document, media elements and hls.js
+//    instances alive in the heap after a forced collection (target: one each), and the heap.
+//    hls.js instances are counted with CDP Runtime.queryObjects on the prototype of the Hls class
+//    exported by the app's own hls.js chunk (imported again in the page only after the switches,
+//    so it is the same module instance the app uses).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { median, openApp, PHONE, reportFigure, startBench } from './browser-harness.js';
+
+const RUNS = 10;
+const SWITCHES = 100;
+const RATIO_TARGET = 1.15;
+const PLAYING_TIMEOUT_MS = 20_000;
+const CATEGORY = 'News';
+/** Healthy live test channels of the reference catalogue, at the top of one category page. */
+const CHANNELS = ['Sky News', 'CNN'];
+/** Finds the Hls class among a module's exports (the build renames them). */
+const FIND_HLS = `(exports) => Object.values(exports).find(
+  (v) => typeof v === 'function' && typeof v.isSupported === 'function' && v.Events)`;
+
+/** The app's hls.js settings, read from its source so the bare page never drifts from them. */
+function appHlsSettings() {
+  const source = readFileSync('src/playback/hls-loader.ts', 'utf8');
+  const literal = /export const HLS_SETTINGS = (\{[^}]*\})/.exec(source);
+  if (!literal) throw new Error('HLS_SETTINGS not found in src/playback/hls-loader.ts');
+  return new Function(`return ${literal[1]};`)();
+}
+
+/** The path of the build's hls.js chunk. */
+function hlsChunk(distDir) {
+  const file = readdirSync(join(distDir, 'assets')).find((f) => /^hls-[\w-]+\.js$/.test(f));
+  if (!file) throw new Error('no hls.js chunk in the build');
+  return `/assets/${file}`;
+}
+
+/** With `warm`, the page imports hls.js as it loads, as the app has once a card preview ran. */
+function barePage(streamUrl, settings, chunk, warm) {
+  return `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>bare hls.js</title>
+<button id="go" style="width:100%;height:320px">Play</button>
+<video id="v" playsinline autoplay style="width:100%;aspect-ratio:16/9;background:#000"></video>
+<script type="module">
+  const video = document.getElementById('v');
+  const loading = ${warm ? '' : 'async () => '}import(${JSON.stringify(chunk)});
+  document.getElementById('go').addEventListener('click', async () => {
+    const Hls = (${FIND_HLS})(await ${warm ? 'loading' : 'loading()'});
+    const hls = new Hls(${JSON.stringify(settings)});
+    hls.on(Hls.Events.MANIFEST_PARSED, () =>
+      video.play().catch(() => {
+        video.muted = true;
+        return video.play();
+      }).catch(() => {}),
+    );
+    hls.loadSource(${JSON.stringify(streamUrl)});
+    hls.attachMedia(video);
+  });
+</script>`;
+}
+
+/** Notes when a finger first touches the screen and when a matching video first plays. */
+function noteTapAndPlaying(videoSelector) {
+  const marks = { tap: null, playing: [] };
+  globalThis.__benchMarks = marks;
+  globalThis.addEventListener('touchstart', (event) => (marks.tap ??= event.timeStamp), {
+    capture: true,
+  });
+  globalThis.document.addEventListener(
+    'playing',
+    (event) => {
+      if (event.target.matches(videoSelector)) marks.playing.push(event.timeStamp);
+    },
+    { capture: true },
+  );
+}
+
+async function waitForPlays(page, count) {
+  await page.waitForFunction((n) => globalThis.__benchMarks.playing.length >= n, count, {
+    timeout: PLAYING_TIMEOUT_MS,
+    polling: 20,
+  });
+}
+
+async function tapToPlaying(page) {
+  await waitForPlays(page, 1);
+  return page.evaluate(() => globalThis.__benchMarks.playing[0] - globalThis.__benchMarks.tap);
+}
+
+async function openCategory(page) {
+  await page.getByRole('button', { name: 'Channels', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Channels' })
+    .getByRole('button', { name: new RegExp(`^Browse ${CATEGORY} — `) })
+    .click();
+  return page.getByRole('region', { name: CATEGORY });
+}
+
+async function appRun(bench) {
+  const { context, page } = await bench.newPhone({ reducedMotion: 'reduce' });
+  try {
+    await page.addInitScript(noteTapAndPlaying, '.player-stage__video');
+    await openApp(page);
+    const category = await openCategory(page);
+    await category.getByRole('button', { name: `Watch ${CHANNELS[0]}`, exact: true }).tap();
+    const ms = await tapToPlaying(page);
+    // Whether a card preview had loaded hls.js before the tap.
+    const warm = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/assets\/hls-/.test(e.name) && e.startTime < globalThis.__benchMarks.tap),
+    );
+    return { ms, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRun(bench, html) {
+  const context = await bench.browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
+  try {
+    await context.route('**/__bench/bare', (route) =>
+      route.fulfill({ contentType: 'text/html', body: html }),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(noteTapAndPlaying, '#v');
+    await page.goto(`${bench.origin}/__bench/bare`);
+    await page.waitForLoadState('networkidle');
+    await page.locator('#go').tap();
+    return await tapToPlaying(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The live objects (prototypes themselves left out) whose prototype chain holds the object
+ * `expression` gives, each described by `describe` (a function's source, run on each object).
+ */
+async function liveObjects(cdp, expression, describe = '() => ""') {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    objectGroup: 'bench',
+  });
+  if (!result.objectId) throw new Error(`${expression} gave no object`);
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: result.objectId,
+    objectGroup: 'bench',
+  });
+  const { result: found } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: `function () {
+      return this.filter((o) => !Object.hasOwn(o, 'constructor')).map(${describe});
+    }`,
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+  return found.value;
+}
+
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The app's own Hls class: from its hls.js chunk, already loaded by the app. */
+const APP_HLS_PROTOTYPE = `(async () => {
+  const chunk = performance.getEntriesByType('resource').map((e) => e.name)
+    .find((name) => /\\/assets\\/hls-[^/]*\\.js$/.test(name));
+  if (!chunk) throw new Error('the app has not loaded its hls.js chunk');
+  return (${FIND_HLS})(await import(chunk)).prototype;
+})()`;
+
+async function switches(bench) {
+  const { context, page, cdp } = await bench.newPhone({ reducedMotion: 'reduce' });
+  try {
+    await page.addInitScript(noteTapAndPlaying, '.player-stage__video');
+    await openApp(page);
+    await cdp.send('HeapProfiler.enable');
+    let plays = 0;
+    let heapAfterFirst = 0;
+    let mediaAfterFirst = 0;
+    for (let i = 0; i <= SWITCHES; i++) {
+      const name = CHANNELS[i % CHANNELS.length];
+      const category = await openCategory(page);
+      await category.getByRole('button', { name: `Watch ${name}`, exact: true }).tap();
+      await waitForPlays(page, ++plays);
+      if (i === 0) {
+        heapAfterFirst = await usedHeap(cdp);
+        mediaAfterFirst = (await liveObjects(cdp, 'HTMLMediaElement.prototype')).length;
+      }
+    }
+    const heap = await usedHeap(cdp);
+    const inDocument = await page.evaluate(
+      () => globalThis.document.querySelectorAll('video, audio').length,
+    );
+    const mediaAlive = await liveObjects(
+      cdp,
+      'HTMLMediaElement.prototype',
+      '(m) => `${m.className || m.tagName.toLowerCase()}${m.isConnected ? "" : " (detached)"}`',
+    );
+    const hlsAlive = await liveObjects(
+      cdp,
+      APP_HLS_PROTOTYPE,
+      '(h) => (h.media ? "attached" : "no media")',
+    );
+    return { heapAfterFirst, heap, inDocument, mediaAlive, mediaAfterFirst, hlsAlive };
+  } finally {
+    await context.close();
+  }
+}
+
+/** "a ×2, b" for a list of descriptions. */
+function tally(list) {
+  const counts = new Map();
+  for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1);
+  return [...counts].map(([item, n]) => (n > 1 ? `${item} ×${n}` : item)).join(', ');
+}
+
+const bench = await startBench();
+let within = true;
+try {
+  const { channels } = await bench.getJson('/api/lineup');
+  const channel = channels.find((c) => c.name === CHANNELS[0]);
+  const page = (warm) =>
+    barePage(channel.stream_url, appHlsSettings(), hlsChunk(bench.distDir), warm);
+  const app = [];
+  const bare = { cold: [], warm: [] };
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await appRun(bench));
+    bare.cold.push(await bareRun(bench, page(false)));
+    bare.warm.push(await bareRun(bench, page(true)));
+  }
+  const appMs = app.map((run) => run.ms);
+  const warmed = app.filter((run) => run.warm).length;
+  for (const [kind, label] of [
+    ['cold', 'importing hls.js on the tap'],
+    ['warm', 'with hls.js loaded before the tap'],
+  ]) {
+    const ratios = appMs.map((ms, i) => ms / bare[kind][i]);
+    within =
+      reportFigure(
+        `tap-to-first-frame (${CHANNELS[0]}), app against a bare hls.js page ${label}, median ratio`,
+        median(ratios),
+        RATIO_TARGET,
+        '×',
+        `app median ${Math.round(median(appMs))} ms, bare ${Math.round(median(bare[kind]))} ms ` +
+          `over ${RUNS} alternating runs; a card preview had loaded hls.js before the tap in ${warmed} of the app's runs`,
+      ) && within;
+  }
+
+  const after = await switches(bench);
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  within =
+    reportFigure(
+      `after ${SWITCHES} channel switches, media elements in the document`,
+      after.inDocument,
+      1,
+      '',
+    ) && within;
+  within =
+    reportFigure(
+      `after ${SWITCHES} channel switches, media elements alive (heap)`,
+      after.mediaAlive.length,
+      1,
+      '',
+      `${tally(after.mediaAlive)}; ${after.mediaAfterFirst} alive after the first channel`,
+    ) && within;
+  within =
+    reportFigure(
+      `after ${SWITCHES} channel switches, hls.js instances alive (heap)`,
+      after.hlsAlive.length,
+      1,
+      '',
+      tally(after.hlsAlive),
+    ) && within;
+  console.log(
+    `after ${SWITCHES} channel switches, JS heap used: ${mb(after.heap)} ` +
+      `(${mb(after.heapAfterFirst)} after the first channel; no target)`,
+  );
+} finally {
+  await bench.stop();
+}
+process.exit(within ? 0 : 1);
