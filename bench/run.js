@@ -1,5 +1,7 @@
 // `npm run bench`: builds the app, reports its first-frame JavaScript against the budget, then
-// runs every bench/*.bench.ts, each printing its own side-by-side ratios.
+// runs every bench/*.bench.ts, each printing its own side-by-side ratios, then every
+// bench/*.browser-bench.js (the app in Chromium against the reference backend), each printing one
+// line per figure against its target. A figure over its target fails the run after all have run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { bundleSizes } from './bundle-size.js';
@@ -38,6 +40,10 @@ if (benches.length) {
     ],
     { stdio: 'inherit' },
   );
+  failed ||= run.status !== 0;
+}
+for (const file of readdirSync('bench').filter((f) => f.endsWith('.browser-bench.js'))) {
+  const run = spawnSync(process.execPath, [`bench/${file}`], { stdio: 'inherit' });
   failed ||= run.status !== 0;
 }
 process.exit(failed ? 1 : 0);
