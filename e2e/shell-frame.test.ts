@@ -58,6 +58,27 @@ test('the top bar and the bottom navigation carry their names and 44 px targets'
   await page.screenshot({ path: test.info().outputPath('frame-dark.png') });
 });
 
+test('on a narrow phone the kids brand and a long region name leave every control whole', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.setItem('naviq2_kids', 'true');
+    localStorage.setItem('naviq_region_pick', 'Bosnia and Herzegovina');
+  });
+  await page.reload();
+  const brand = await page.getByRole('img', { name: 'NAVIQ — Kids Mode' }).boundingBox();
+  const boxes = [brand!];
+  for (const name of ['Search', 'Cast', 'Region']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(box.width, name).toBeGreaterThanOrEqual(44);
+    expect(box.x, name).toBeGreaterThanOrEqual(boxes.at(-1)!.x + boxes.at(-1)!.width);
+    boxes.push(box);
+  }
+  expect(boxes.at(-1)!.x + boxes.at(-1)!.width).toBeLessThanOrEqual(360);
+});
+
 test('a user who left the app light sees the light look from the first frame', async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('naviq_theme', JSON.stringify('light')));
