@@ -133,6 +133,7 @@ describe('the retry run', () => {
     engine.start();
     await flush();
     const first = factory.last;
+    first.handlers.manifestParsed(parsedLevels);
     first.handlers.fatal('network');
     first.handlers.fatal('media');
     expect([first.startLoads, first.mediaRecoveries, first.destroyed]).toEqual([1, 1, false]);
@@ -140,9 +141,12 @@ describe('the retry run', () => {
     await flush();
     expect(first.destroyed).toBe(true);
     expect(factory.last.source).toBe(B);
-    // The next load has its own budget.
+    // The next load has its own budget; without a playlist yet, its restart asks for it again.
     factory.last.handlers.fatal('network');
-    expect(factory.last.startLoads).toBe(1);
+    expect([factory.last.sourceLoads, factory.last.startLoads]).toEqual([2, 0]);
+    factory.last.handlers.fatal('network');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(factory.last.source).toMatch(/^https:\/\/a\.test\/live\/main\.m3u8\?naviq_retry=\d+$/);
   });
 
   it('shows the unavailable box at once when no https URL is left', () => {

@@ -77,9 +77,11 @@ export class WebBackend implements PlaybackBackend {
       media.load();
     };
     const attachEngine = (factory: HlsEngineFactory) => {
+      let parsed = false;
       const hls = factory.create({
         manifestParsed: (levels) => {
           if (!live) return;
+          parsed = true;
           context.publishLevels(levels);
           seekAndPlay();
         },
@@ -88,7 +90,9 @@ export class WebBackend implements PlaybackBackend {
           if (!live) return;
           if (kind === 'network' && context.budgets.net === 0) {
             context.budgets.net = 1;
-            hls.startLoad();
+            // Restarting the loaders does nothing while there is no playlist yet: ask for it again.
+            if (parsed) hls.startLoad();
+            else hls.loadSource(url);
           } else if (kind === 'media' && context.budgets.media === 0) {
             context.budgets.media = 1;
             hls.recoverMediaError();

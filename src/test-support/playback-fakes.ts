@@ -87,8 +87,10 @@ export class FakeHls implements HlsLike {
   mediaRecoveries = 0;
   destroyed = false;
   constructor(readonly handlers: HlsHandlers) {}
+  sourceLoads = 0;
   loadSource(url: string): void {
     this.source = url;
+    this.sourceLoads += 1;
   }
   attachMedia(media: MediaLike): void {
     this.media = media;
