@@ -2,7 +2,7 @@
 // default (lineup, feeds, logos, ad creatives, the guide ad, live playback through hls.js) stays
 // within it, and requests to any other origin are refused.
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/backend';
+import { expect, test, TEST_CHANNELS } from './support/backend';
 
 interface Violation {
   directive: string;
@@ -25,7 +25,11 @@ const violations = (page: Page) =>
 
 test('the app browses and plays within its page policy, which refuses other origins', async ({
   page,
+  switchboard,
 }) => {
+  // The deliberately plain-http channel is refused by the page anyway (mixed content); keep it
+  // out of the feed so only this origin's addresses are in play.
+  await switchboard.editLineup({ remove: [TEST_CHANNELS.plainHttp] });
   const answer = await page.goto('/');
   expect(answer?.headers()['content-security-policy']).toMatch(/connect-src 'self' [^;*]*;/);
   expect(answer?.headers()['content-security-policy']).not.toMatch(/ https:[ ;]/);
