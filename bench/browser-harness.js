@@ -13,6 +13,8 @@ import { freePort } from '../scripts/free-port.js';
 
 const READY = /NAVIQ is running at (https:\/\/\S+)/;
 const SERVER_START_MS = 60_000;
+const BUILD_ATTEMPTS = 40;
+const BUILD_RETRY_MS = 1500;
 
 /** The phone every browser bench runs on. */
 export const PHONE = {
@@ -23,22 +25,33 @@ export const PHONE = {
   ignoreHTTPSErrors: true,
 };
 
-/** Builds the app into `outDir` (the shared dist/ of the working tree stays untouched). */
+/**
+ * Builds the app into `outDir` (the shared dist/ of the working tree stays untouched). Vite lets
+ * one build of the project run at a time, so a build someone else started is waited out.
+ */
 function buildApp(outDir) {
-  const build = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error(`vite build failed (${build.status ?? build.signal})`);
+  for (let attempt = 1; ; attempt++) {
+    const build = spawnSync(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+    );
+    if (build.status === 0) return;
+    const locked = /Found another Vite \w+ process/.test(build.stderr);
+    if (!locked || attempt >= BUILD_ATTEMPTS) {
+      process.stderr.write(build.stderr);
+      throw new Error(`vite build failed (${build.status ?? build.signal})`);
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, BUILD_RETRY_MS);
+  }
 }
 
 /** Starts `node server/main.js` and resolves with its origin once it prints its ready line. */
