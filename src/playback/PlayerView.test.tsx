@@ -97,6 +97,9 @@ describe('PlayerView', () => {
     expect(onToggleFav).toHaveBeenCalledWith(news);
     rerender(<PlayerView channel={news} mode="full" isFav onToggleFav={onToggleFav} />);
     expect(screen.getByRole('button', { name: 'Remove Seven News from favourites' })).toBeTruthy();
+    const unnumbered = { ...news, slug: 'pop-up', number: null };
+    rerender(<PlayerView channel={unnumbered} mode="full" onToggleFav={onToggleFav} />);
+    expect(screen.queryByRole('button', { name: /favourites$/ })).toBeNull();
   });
 
   it('draws the PG badge only outside kids mode, with the controls hidden', async () => {

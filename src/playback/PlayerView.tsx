@@ -101,7 +101,8 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   const favLabel = props.isFav
     ? `Remove ${channel.name} from favourites`
     : `Add ${channel.name} to favourites`;
-  const onToggleFav = props.onToggleFav;
+  // Favourites are kept by channel number: a channel without one gets no star that does nothing.
+  const onToggleFav = typeof channel.number === 'number' ? props.onToggleFav : undefined;
 
   return (
     <section
