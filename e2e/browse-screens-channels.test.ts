@@ -41,6 +41,10 @@ test('Channels leads to a category page that draws 60 cards more at a time', asy
   await expect(cards).toHaveCount(120);
   await scrollToEnd();
   await expect(cards).toHaveCount(130);
+  // Search over the page and back: the page still shows all it had.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(cards).toHaveCount(130);
 
   await category.getByRole('button', { name: 'Back' }).click();
   await tab.getByRole('button', { name: 'Browse Sports — 70 channels' }).click();
