@@ -166,7 +166,7 @@ export function PlayerStage(props: PlayerStageProps) {
           />
         </div>
       )}
-      {surfaceActive && (controlsVisible || paused) && !unavailable && !(loading && !paused) && (
+      {controlsShown && (
         <button
           type="button"
           class="player-stage__play"
