@@ -72,23 +72,28 @@ export function ChannelsScreen() {
         </>
       }
     >
-      {/* Without a lineup there is nothing to browse: show that it is coming, or why not. */}
-      {store.channels.value.length === 0 ? <LineupWait /> : null}
-      <div class="banner-rows">
-        {rows.map((row) => (
-          <div key={row.join('|')} class={row.length === 1 ? 'banner-row' : 'banner-row is-pair'}>
-            {row.map((category) => (
-              <CategoryBanner
-                key={category}
-                category={category}
-                count={counts.get(category) ?? 0}
-                large={row.length === 1}
-                onOpen={() => store.pushScreen({ k: 'category', cat: category })}
-              />
-            ))}
-          </div>
-        ))}
-      </div>
+      {/* Never a blank page: the lineup is coming (or failed), or the region has nothing. */}
+      {store.channels.value.length === 0 ? (
+        <LineupWait />
+      ) : rows.length === 0 ? (
+        <p class="browse-empty">No channels here in {store.regionLabel.value}.</p>
+      ) : (
+        <div class="banner-rows">
+          {rows.map((row) => (
+            <div key={row.join('|')} class={row.length === 1 ? 'banner-row' : 'banner-row is-pair'}>
+              {row.map((category) => (
+                <CategoryBanner
+                  key={category}
+                  category={category}
+                  count={counts.get(category) ?? 0}
+                  large={row.length === 1}
+                  onOpen={() => store.pushScreen({ k: 'category', cat: category })}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
     </BrowseColumn>
   );
 }

@@ -86,6 +86,13 @@ describe('ChannelsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(store.retryCounter.value).toBe(1);
   });
+
+  it('says so when the region has no channels', () => {
+    const store = makeTestStore([makeChannel({ category: 'News', country: 'Ghana' })]);
+    store.regionPick.value = 'Brazil';
+    show(store, <ChannelsScreen />);
+    expect(screen.getByText('No channels here in Brazil.')).toBeTruthy();
+  });
 });
 
 describe('CategoryScreen', () => {
