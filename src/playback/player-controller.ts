@@ -301,7 +301,7 @@ export class PlayerController {
     on('naviq-fs', () => this.toggleFullscreen());
     on('naviq-vol-ask', () => this.media && this.announce());
     on('naviq-poke', () => this.showControls());
-    on('naviq-vol-state' as HostWindowEvent, (detail) => {
+    on('naviq-vol-state', (detail) => {
       const volume = (detail as { volume?: unknown } | null)?.volume;
       if (this.media && typeof volume === 'number' && Number.isFinite(volume)) {
         this.volume.value = clamp01(volume);

@@ -581,6 +581,10 @@ describe('player inputs', () => {
     store.receiveQualityLevels(levels);
     expect(store.quality.value).toBe('auto');
     expect(written.filter(([key]) => key === 'naviq_quality')).toHaveLength(1);
+    // A saver change forgets the hand pick, so the cap applies again.
+    store.setDataSaver({ on: true, level: 'maximum' });
+    store.receiveQualityLevels(levels);
+    expect(store.quality.value).toBe(2);
   });
 
   it('turns subtitles on with the first language when none is chosen, else flips them', () => {

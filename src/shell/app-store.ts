@@ -740,6 +740,7 @@ export class AppStore {
     batch(() => {
       this.dataSaver.value = saver;
       this.quality.value = quality;
+      this.manualQualityPick.value = false;
     });
     this.deps.settings.writeSetting('naviq2_saver', saver);
     this.deps.settings.writeSetting('naviq_quality', quality);

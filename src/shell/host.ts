@@ -43,7 +43,13 @@ export type PlayerPluginEvent =
 
 /** Window events the host raises on the layer's window. */
 export type HostWindowEvent =
-  'naviq-vol' | 'naviq-mute' | 'naviq-fs' | 'naviq-vol-ask' | 'naviq-poke' | 'naviq-videolost';
+  | 'naviq-vol'
+  | 'naviq-mute'
+  | 'naviq-fs'
+  | 'naviq-vol-ask'
+  | 'naviq-poke'
+  | 'naviq-vol-state'
+  | 'naviq-videolost';
 
 /** Functions the layer installs on its window for the host to call. */
 export type HostHookName =
