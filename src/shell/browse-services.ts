@@ -2,24 +2,21 @@
 // screens fall back to their local answers.
 import { BACKEND_URL } from '../config';
 import { fetchJsonNoStore } from '../data/fetch-json';
+import { isRecord } from '../data/lineup-rules';
 import type { BrowseServices } from '../browse/browse-work';
 
 export const FEED_LIMIT_MS = 9000;
 export const SEARCH_LIMIT_MS = 6000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The feed's `cards` list, or none. */
 export function feedCards(body: unknown): unknown[] | null {
-  return isObject(body) && Array.isArray(body.cards) ? body.cards : null;
+  return isRecord(body) && Array.isArray(body.cards) ? body.cards : null;
 }
 
 /** A bare list, else the first set field among cards, results, channels, rows when it is a list. */
 export function searchList(body: unknown): unknown[] | null {
   if (Array.isArray(body)) return body as unknown[];
-  if (!isObject(body)) return null;
+  if (!isRecord(body)) return null;
   const first = body.cards || body.results || body.channels || body.rows;
   return Array.isArray(first) ? first : null;
 }
