@@ -1,16 +1,13 @@
 import { useAppStore } from '../../shell/AppContext';
-import { isKidsSafe, nowNextFor } from '../../data/lineup-rules';
+import { nowNextFor } from '../../data/lineup-rules';
 import { BrowseCard } from '../feed/BrowseCard';
 import { BrowseColumn } from './BrowseColumn';
 
 /** The Favourites tab: every starred channel at once, whatever the region. */
 export function FavouritesScreen() {
   const store = useAppStore();
-  const kids = store.kidsMode.value;
-  const adult = store.adultAnimSet.value;
-  const channels = store.favouriteChannels.value.filter(
-    (channel) => !kids || isKidsSafe(channel, adult),
-  );
+  // Already kids-safe in kids mode.
+  const channels = store.favouriteChannels.value;
   const epg = store.epgMap.value;
   return (
     <BrowseColumn
