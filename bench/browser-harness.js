@@ -102,6 +102,8 @@ function stopProcess(child) {
  *   of that size; `testMode`: the backend's switchboard (lineup edits per scope).
  */
 export async function startBench({ channels = 0, testMode = false } = {}) {
+  // An interrupted bench still ends its backend (through the exit hook below).
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
   const work = mkdtempSync(join(tmpdir(), 'naviq-bench-'));
   const stops = [() => rmSync(work, { recursive: true, force: true })];
   const stop = async () => {
@@ -121,7 +123,16 @@ export async function startBench({ channels = 0, testMode = false } = {}) {
       ...(channels ? { NAVIQ_CHANNELS: String(channels) } : {}),
       ...(testMode ? { NAVIQ_TEST_MODE: '1' } : {}),
     });
-    stops.push(() => stopProcess(server.child));
+    // Should this process die before `stop`, the backend must not outlive it.
+    const orphaned = () => {
+      server.child.kill('SIGKILL');
+      rmSync(work, { recursive: true, force: true });
+    };
+    process.once('exit', orphaned);
+    stops.push(() => {
+      process.off('exit', orphaned);
+      return stopProcess(server.child);
+    });
     const origin = await server.ready;
     const api = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
     stops.push(() => api.dispose());
