@@ -10,7 +10,8 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function LineIcon({
+/** The shared drawing frame of every line icon (the player's own icons use it too). */
+export function LineIcon({
   size,
   viewBox = 24,
   stroke = 2,
