@@ -3,7 +3,7 @@ import { categoryChannels } from '../../data/categories';
 import { formatCount, nowNextFor } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import type { ScreenEntry } from '../../shell/screen-types';
-import { BackIcon } from '../../ui/icons';
+import { BackButton } from '../../shell/frame/BackButton';
 import { BrowseCard } from '../feed/BrowseCard';
 import { PagedList } from '../list/PagedList';
 import type { PagedListKeep } from '../list/PagedList';
@@ -38,14 +38,7 @@ export function CategoryScreen({ category }: { category: string }) {
       label={category}
       header={
         <>
-          <button
-            type="button"
-            class="icon-button"
-            aria-label="Back"
-            onClick={() => store.popScreen()}
-          >
-            <BackIcon />
-          </button>
+          <BackButton />
           <div class="browse-header__main">
             <h1 class="browse-header__title">{category}</h1>
             <p class="browse-header__sub">

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useAppStore } from '../AppContext';
-import { BackIcon, SearchIcon } from '../../ui/icons';
+import { SearchIcon } from '../../ui/icons';
+import { BackButton } from './BackButton';
 
 /** Shown instead of the top bar while search is on top; the field takes the focus at once. */
 export function SearchHeader() {
@@ -9,9 +10,7 @@ export function SearchHeader() {
   useEffect(() => input.current?.focus(), []);
   return (
     <header class="search-header">
-      <button type="button" class="icon-button" aria-label="Back" onClick={() => store.popScreen()}>
-        <BackIcon />
-      </button>
+      <BackButton />
       <label class="search-header__field">
         <SearchIcon size={16} />
         <input

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useAppStore } from '../AppContext';
-import { BackIcon } from '../../ui/icons';
+import { BackButton } from './BackButton';
 import type { SectionId } from '../screen-types';
 
 const SECTION_TITLES: Record<SectionId, string> = {
@@ -19,18 +18,10 @@ const SECTION_TITLES: Record<SectionId, string> = {
 
 /** The frame every section screen is drawn in: a header with "Back" and the section's title. */
 export function SectionFrame({ id, children }: { id: SectionId; children?: ComponentChildren }) {
-  const store = useAppStore();
   return (
     <section class="section-screen" aria-labelledby={`section-${id}`}>
       <header class="screen-header">
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Back"
-          onClick={() => store.popScreen()}
-        >
-          <BackIcon />
-        </button>
+        <BackButton />
         <h1 id={`section-${id}`} class="screen-header__title">
           {SECTION_TITLES[id]}
         </h1>

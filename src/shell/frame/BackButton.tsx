@@ -1,0 +1,12 @@
+import { useAppStore } from '../AppContext';
+import { BackIcon } from '../../ui/icons';
+
+/** The "Back" control of every pushed screen's header: it pops the top screen. */
+export function BackButton() {
+  const store = useAppStore();
+  return (
+    <button type="button" class="icon-button" aria-label="Back" onClick={() => store.popScreen()}>
+      <BackIcon />
+    </button>
+  );
+}
