@@ -1,7 +1,10 @@
 // Browse screens with a 5 000-channel lineup from the reference backend, in Chromium at phone
 // size:
-//  - touch-scrolling a category page that holds all 5 000 channels, and the For You feed, at 4×
-//    CPU throttling: the longest long task (target: none over 50 ms);
+//  - scrolling a category page that holds all 5 000 channels (in a switchboard scope where every
+//    channel is in one category) and the For You feed, at 4× CPU throttling: the longest long
+//    task (target: none over 50 ms). Scrolling is quick thumb flicks (raw touch events, with the
+//    browser's fling), and on the category page also a steady 150 px a frame to reach its deeper
+//    pages within the bench's time;
 //  - the root's 30 s clock tick redrawing a screen of cards: its script time (target: under 4 ms).
 //
 // The app exposes no handle on its root store, so the tick is driven by Playwright's fake clock.
@@ -18,7 +21,7 @@ const LONG_TASK_TARGET_MS = 50;
 const TICK_TARGET_MS = 4;
 const CLOCK_TICK_MS = 30_000;
 const TICK_WINDOW_MS = 1200;
-const TICKS = 5;
+const TICKS = 9;
 const CARDS = /^(Watch|Ad:) /;
 const FLICK_STEPS = 4;
 const FLICK_GAP_MS = 120;
