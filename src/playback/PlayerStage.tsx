@@ -59,13 +59,16 @@ export function PlayerStage(props: PlayerStageProps) {
   const number = displayNumber(channel);
   const controlsShown =
     surfaceActive && (controlsVisible || paused) && !unavailable && !(loading && !paused);
+  // The small stage inside the mini player keeps the picture and its boxes only.
+  const small = mode === 'mini';
 
   return (
     <div
       class="player-stage"
       ref={props.stageRef}
       data-mode={mode}
-      onClick={() => controller.stageTap()}
+      // In the mini player a tap belongs to the seat (it expands the player, unless a drag ended).
+      onClick={small ? undefined : () => controller.stageTap()}
       onTouchStart={() => controller.stageTouchStart()}
       onPointerMove={() => controller.stagePointerMove()}
     >
@@ -76,11 +79,15 @@ export function PlayerStage(props: PlayerStageProps) {
         autoPlay
         muted={engine?.muted.value ?? false}
       />
-      <div class="player-stage__live">
-        <img src={MARK_IMAGE} alt="" width={16} height={16} />
-        <span class="player-stage__live-word">LIVE</span>
-      </div>
-      {props.pgBadge && !controlsVisible && !paused && <div class="player-stage__pg">PG</div>}
+      {!small && (
+        <div class="player-stage__live">
+          <img src={MARK_IMAGE} alt="" width={16} height={16} />
+          <span class="player-stage__live-word">LIVE</span>
+        </div>
+      )}
+      {props.pgBadge && !small && !controlsVisible && !paused && (
+        <div class="player-stage__pg">PG</div>
+      )}
       {props.casting && (
         <div class="player-stage__cast">
           <p class="player-stage__cast-title">Playing on {props.castDevice || 'your TV'}</p>
@@ -91,9 +98,15 @@ export function PlayerStage(props: PlayerStageProps) {
       )}
       {loading && !unavailable && (
         <div class="player-stage__loading" role="status">
-          <LoadPulse size="small" />
-          <p class="player-stage__loading-name">{channel.name}</p>
-          <p class="player-stage__loading-number">CH {number}</p>
+          {small ? (
+            <LoadPulse size="small" box={54} mark={22} />
+          ) : (
+            <>
+              <LoadPulse size="small" />
+              <p class="player-stage__loading-name">{channel.name}</p>
+              <p class="player-stage__loading-number">CH {number}</p>
+            </>
+          )}
         </div>
       )}
       {unavailable && (
@@ -109,7 +122,7 @@ export function PlayerStage(props: PlayerStageProps) {
           </button>
         </div>
       )}
-      {overlay && (
+      {overlay && !small && (
         <div class="player-stage__overlay" role="status" key={overlay.stamp}>
           <p>{overlayLabel(overlay)}</p>
           <div class="player-stage__overlay-bar">

@@ -14,6 +14,8 @@ import type { MediaLike } from './media-like';
 import { PlayerController } from './player-controller';
 import { webPlatform } from './player-platform';
 import { PlayerStage } from './PlayerStage';
+import { announcePlayerMode } from './mini/mini-host';
+import { MiniPlayer } from './mini/MiniPlayer';
 import type { QualityLevel, QualityMode } from './quality';
 import { ScrollingTitle } from './ScrollingTitle';
 import { WebBackend } from './web-backend';
@@ -94,6 +96,7 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => controller.setMode(mode), [controller, mode]);
+  useEffect(() => announcePlayerMode(mode), [mode]);
   useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
 
   const adultSet = useMemo(() => new Set(props.adultAnimNumbers ?? []), [props.adultAnimNumbers]);
@@ -103,28 +106,39 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
     : `Add ${channel.name} to favourites`;
   // Favourites are kept by channel number: a channel without one gets no star that does nothing.
   const onToggleFav = typeof channel.number === 'number' ? props.onToggleFav : undefined;
+  const paused = controller.ready.value && (controller.engine?.userPaused.value ?? false);
 
   return (
     <section
       class="player"
       data-mode={mode}
       hidden={mode === 'hidden'}
-      aria-label={`${channel.name} player`}
+      // In mini mode the seat inside is the region that names the channel.
+      aria-label={mode === 'mini' ? undefined : `${channel.name} player`}
     >
-      <PlayerStage
-        controller={controller}
-        channel={channel}
-        mode={mode}
-        surfaceActive={surfaceActive}
-        pgBadge={showsPgBadge(channel, props.kidsMode === true, adultSet)}
-        casting={props.cast?.casting === true}
-        castDevice={props.cast?.device}
-        programmes={props.programmes ?? []}
-        b7pos={props.b7pos}
-        epg={props.epg}
-        videoRef={videoRef}
-        stageRef={stageRef}
-      />
+      <MiniPlayer
+        open={mode === 'mini'}
+        name={channel.name}
+        paused={paused}
+        onExpand={() => latest.current.onModeChange?.('full')}
+        onClose={() => controller.closePlayer()}
+        onTogglePause={() => controller.togglePause()}
+      >
+        <PlayerStage
+          controller={controller}
+          channel={channel}
+          mode={mode}
+          surfaceActive={surfaceActive}
+          pgBadge={showsPgBadge(channel, props.kidsMode === true, adultSet)}
+          casting={props.cast?.casting === true}
+          castDevice={props.cast?.device}
+          programmes={props.programmes ?? []}
+          b7pos={props.b7pos}
+          epg={props.epg}
+          videoRef={videoRef}
+          stageRef={stageRef}
+        />
+      </MiniPlayer>
       {mode === 'full' && (
         <div class="player__below">
           <div class="player__title-row">
