@@ -116,9 +116,31 @@ describe('PlayerView', () => {
     const { container, rerender, video } = await playing();
     rerender(<PlayerView channel={news} mode="hidden" surfaceActive={false} />);
     expect(container.querySelector('section')!.hidden).toBe(true);
-    rerender(<PlayerView channel={news} mode="mini" surfaceActive={false} />);
+    const onModeChange = vi.fn();
+    rerender(
+      <PlayerView channel={news} mode="mini" surfaceActive={false} onModeChange={onModeChange} />,
+    );
     expect(container.querySelector('video')).toBe(video);
     expect(container.querySelector('.player__below')).toBeNull();
+    const seat = screen.getByRole('region', { name: 'Mini player — Seven News' });
+    expect(seat.contains(video)).toBe(true);
+    expect(screen.queryByText('LIVE')).toBeNull();
+    fireEvent.click(video);
+    expect(onModeChange).toHaveBeenLastCalledWith('full');
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close mini player' }));
+    expect(onModeChange).toHaveBeenLastCalledWith('hidden');
+    expect(onModeChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('the small stage loads with the pulse alone', () => {
+    render(<PlayerView channel={news} mode="mini" surfaceActive={false} />);
+    const loading = screen.getByRole('status');
+    expect(loading.textContent).toBe('');
+    expect(
+      loading.querySelector<HTMLElement>('.load-pulse')!.style.getPropertyValue('--pulse-box'),
+    ).toBe('54px');
   });
 
   it('shows the cast box while casting', () => {
