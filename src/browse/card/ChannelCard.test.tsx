@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeChannel } from '../../test-support/fixtures';
@@ -64,6 +65,20 @@ describe('ChannelCard', () => {
     expect(rows[1]).toBe('NEXTMarket Watch');
     expect((container.querySelector('.ch-card__fill') as HTMLElement).style.width).toBe('25%');
     expect(container.querySelector('.ch-card__pg')).toBeNull();
+  });
+
+  it('moves the programme bar with the clock it is given', async () => {
+    const clock = signal(T + 15 * 60_000);
+    const { container } = renderCard({
+      now: { title: 'Morning Brief', start: iso(T), end: iso(T + 3_600_000) },
+      clock,
+    });
+    const fill = () => (container.querySelector('.ch-card__fill') as HTMLElement).style.width;
+    expect(fill()).toBe('25%');
+    await act(() => {
+      clock.value = T + 30 * 60_000;
+    });
+    expect(fill()).toBe('50%');
   });
 
   it('shows "Live now", "CH —" and the PG badge, and leaves out empty meta parts', () => {

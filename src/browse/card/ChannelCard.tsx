@@ -1,10 +1,11 @@
 import { useComputed } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { channelLanguage, displayNumber } from '../../data/lineup-rules';
 import type { Channel, NowNext } from '../../data/lineup-types';
 import { ChannelArtwork } from '../artwork/ChannelArtwork';
 import { previewEngine, type PreviewEngine } from '../preview/preview-engine';
-import { cardGuide } from './card-guide';
+import { cardGuide, programmeProgress } from './card-guide';
 import './channel-card.css';
 
 export interface ChannelCardProps {
@@ -22,13 +23,45 @@ export interface ChannelCardProps {
   pg: boolean;
   /** The preview engine; the process's own unless a test brings one. */
   engine?: PreviewEngine;
+  /** The clock the programme bar follows; without one it shows the moment of drawing. */
+  clock?: ReadonlySignal<number>;
+}
+
+/**
+ * The programme's progress bar. Only this reads the clock, so a tick redraws the bars and not
+ * the cards around them.
+ */
+function ProgressBar({
+  start,
+  end,
+  clock,
+}: {
+  start: number;
+  end: number;
+  clock?: ReadonlySignal<number>;
+}) {
+  const at = clock ? clock.value : Date.now();
+  return (
+    <span class="ch-card__bar">
+      <span class="ch-card__fill" style={{ width: `${programmeProgress(start, end, at)}%` }} />
+    </span>
+  );
 }
 
 /**
  * The large card of a channel in the feeds, category pages and Favourites: picture with the
  * live preview, badges, name and number, category and language, and the programme guide line.
  */
-export function ChannelCard({ ch, now, next, onOpen, pvEnabled, pg, engine }: ChannelCardProps) {
+export function ChannelCard({
+  ch,
+  now,
+  next,
+  onOpen,
+  pvEnabled,
+  pg,
+  engine,
+  clock,
+}: ChannelCardProps) {
   const previewRef = useRef<ReturnType<PreviewEngine['createCard']> | null>(null);
   previewRef.current ??= (engine ?? previewEngine()).createCard();
   const preview = previewRef.current;
@@ -53,7 +86,7 @@ export function ChannelCard({ ch, now, next, onOpen, pvEnabled, pg, engine }: Ch
   const priority = preview.priority.value;
 
   const meta = [ch.category ?? '', channelLanguage(ch)].filter((part) => part !== '').join(' · ');
-  const guide = cardGuide(now, next, Date.now());
+  const guide = cardGuide(now, next);
 
   return (
     <button
@@ -98,9 +131,7 @@ export function ChannelCard({ ch, now, next, onOpen, pvEnabled, pg, engine }: Ch
               <span class="ch-card__title">{guide.title}</span>
               <span class="ch-card__until">{guide.until}</span>
             </span>
-            <span class="ch-card__bar">
-              <span class="ch-card__fill" style={{ width: `${guide.progress}%` }} />
-            </span>
+            <ProgressBar start={guide.start} end={guide.end} clock={clock} />
             {guide.next ? (
               <span class="ch-card__row">
                 <span class="ch-card__tag ch-card__tag--next">NEXT</span>

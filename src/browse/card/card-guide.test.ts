@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardGuide, programmeTime } from './card-guide';
+import { cardGuide, programmeProgress, programmeTime } from './card-guide';
 
 const T = Date.parse('2026-12-23T10:00:00Z');
 const hour = 3_600_000;
@@ -7,25 +7,30 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const fmt = (ms: number) => `@${iso(ms).slice(11, 16)}`;
 
 describe('cardGuide', () => {
+  it('gives the programme with its end and its span', () => {
+    const guide = cardGuide({ title: 'News', start: iso(T), end: iso(T + hour) }, null, fmt);
+    expect(guide).toEqual({
+      kind: 'programme',
+      title: 'News',
+      until: 'until @11:00',
+      start: T,
+      end: T + hour,
+      next: null,
+    });
+  });
+
   it.each([
     ['a quarter in', T + hour / 4, 25],
     ['before its start', T - hour, 0],
     ['after its end', T + 2 * hour, 100],
   ])('fills the bar %s', (_when, at, progress) => {
-    const guide = cardGuide({ title: 'News', start: iso(T), end: iso(T + hour) }, null, at, fmt);
-    expect(guide).toEqual({
-      kind: 'programme',
-      title: 'News',
-      until: 'until @11:00',
-      progress,
-      next: null,
-    });
+    expect(programmeProgress(T, T + hour, at)).toBe(progress);
   });
 
   it('adds the next programme only when it has a title', () => {
     const now = { title: 'News', start: iso(T), end: iso(T + hour) };
-    expect(cardGuide(now, { title: 'Sport' }, T, fmt)).toMatchObject({ next: 'Sport' });
-    expect(cardGuide(now, { title: '' }, T, fmt)).toMatchObject({ next: null });
+    expect(cardGuide(now, { title: 'Sport' }, fmt)).toMatchObject({ next: 'Sport' });
+    expect(cardGuide(now, { title: '' }, fmt)).toMatchObject({ next: null });
   });
 
   it.each([
@@ -36,7 +41,7 @@ describe('cardGuide', () => {
     ['unparsable times', { title: 'A', start: 'soon', end: 'later' }],
     ['a missing end', { title: 'A', start: iso(T) }],
   ])('shows "Live now" for %s', (_what, now) => {
-    expect(cardGuide(now, { title: 'B' }, T, fmt)).toEqual({ kind: 'live' });
+    expect(cardGuide(now, { title: 'B' }, fmt)).toEqual({ kind: 'live' });
   });
 
   it('reads epoch milliseconds as numbers or digit text', () => {

@@ -2,7 +2,15 @@ import type { NowNext } from '../../data/lineup-types';
 
 /** What the guide block of a card shows. */
 export type CardGuide =
-  | { kind: 'programme'; title: string; until: string; progress: number; next: string | null }
+  | {
+      kind: 'programme';
+      title: string;
+      until: string;
+      /** The programme's span in epoch milliseconds, for its progress bar. */
+      start: number;
+      end: number;
+      next: string | null;
+    }
   | { kind: 'live' };
 
 /** A programme time as the feeds send it (date-time text or epoch milliseconds), or null. */
@@ -23,24 +31,28 @@ export function clockTime(ms: number): string {
 }
 
 /**
- * The guide block at instant `at`: the current programme with its end and progress when it has
- * a title and a real time span, otherwise just "Live now".
+ * The guide block: the current programme with its end and time span when it has a title and a
+ * real time span, otherwise just "Live now".
  */
 export function cardGuide(
   now: NowNext['now'] | undefined,
   next: NowNext['next'] | undefined,
-  at: number,
   formatTime: (ms: number) => string = clockTime,
 ): CardGuide {
   const start = programmeTime(now?.start);
   const end = programmeTime(now?.end);
   if (!now?.title || start === null || end === null || end <= start) return { kind: 'live' };
-  const progress = Math.min(100, Math.max(0, ((at - start) / (end - start)) * 100));
   return {
     kind: 'programme',
     title: now.title,
     until: `until ${formatTime(end)}`,
-    progress,
+    start,
+    end,
     next: next?.title ? next.title : null,
   };
+}
+
+/** How far into a programme spanning `start`..`end` the instant `at` is, in percent (0–100). */
+export function programmeProgress(start: number, end: number, at: number): number {
+  return Math.min(100, Math.max(0, ((at - start) / (end - start)) * 100));
 }

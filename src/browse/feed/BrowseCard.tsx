@@ -4,8 +4,8 @@ import { ChannelCard } from '../card/ChannelCard';
 
 /**
  * A lineup channel's card on any browse screen, wired to the root: it opens the channel, follows
- * whether previews are allowed, carries the age badge, and redraws on the root's clock tick so
- * the programme bar moves.
+ * whether previews are allowed, carries the age badge, and hands the programme bar the root's
+ * clock so the bar moves on its tick.
  */
 export function BrowseCard({
   channel,
@@ -17,7 +17,6 @@ export function BrowseCard({
   next: NowNext['next'];
 }) {
   const store = useAppStore();
-  void store.clock.value;
   return (
     <ChannelCard
       ch={channel}
@@ -26,6 +25,7 @@ export function BrowseCard({
       onOpen={(ch: Channel) => store.openChannel(ch)}
       pvEnabled={store.previewsEnabled.value}
       pg={store.showsAgeBadge(channel)}
+      clock={store.clock}
     />
   );
 }
