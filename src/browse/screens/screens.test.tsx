@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../../data/lineup-types';
@@ -38,6 +38,9 @@ function fakeObserver() {
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   return {
     async reachEnd() {
+      // A paged list watches its end again only once the cards coming in are all drawn.
+      const end = document.querySelector('.paged-list__sentinel');
+      if (end) await waitFor(() => expect(live.some(({ target }) => target === end)).toBe(true));
       await act(() => {
         for (const { callback, target } of [...live]) {
           callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as never);
@@ -107,9 +110,11 @@ describe('CategoryScreen', () => {
     expect(cards()).toHaveLength(60);
     expect(cards()[0].getAttribute('aria-label')).toBe(`Watch ${channels[129].name}`);
     await observer.reachEnd();
-    expect(cards()).toHaveLength(120);
+    // A page added while scrolling comes in over a few frames.
+    expect(cards().length).toBeLessThan(120);
+    await waitFor(() => expect(cards()).toHaveLength(120));
     await observer.reachEnd();
-    expect(cards()).toHaveLength(130);
+    await waitFor(() => expect(cards()).toHaveLength(130));
     expect(screen.getByText('130')).toBeTruthy();
     rerender(
       <AppStoreProvider store={store}>
@@ -127,7 +132,7 @@ describe('CategoryScreen', () => {
     const page = () => <CategoryScreen category="News" />;
     const first = show(store, page());
     await observer.reachEnd();
-    expect(cards()).toHaveLength(120);
+    await waitFor(() => expect(cards()).toHaveLength(120));
     first.unmount();
     show(store, page()).unmount();
     show(store, page());
