@@ -1,5 +1,5 @@
 import { render } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdCard } from './AdCard';
 import type { AdRecord } from './feed-item';
 
@@ -32,5 +32,17 @@ describe('AdCard', () => {
     const container = picture({ type: 'ad', business: 'Acme', linkText: 'Shop now' });
     expect(container.querySelector('button')?.getAttribute('aria-label')).toBe('Ad: Acme');
     expect(container.textContent).toContain('Shop now');
+  });
+
+  it('empties its video when the card goes, so the file is not kept loaded', () => {
+    const view = render(
+      <AdCard ad={{ type: 'ad', creativeUrl: 'https://a.test/spot.mp4' }} onOpen={() => {}} />,
+    );
+    const video = view.container.querySelector('video')!;
+    const load = vi.spyOn(video, 'load').mockImplementation(() => {});
+    vi.spyOn(video, 'pause').mockImplementation(() => {});
+    view.unmount();
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalled();
   });
 });

@@ -8,6 +8,19 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A removed video keeps its file loaded for as long as anything still holds the element, so the
+ * creative is emptied when its element goes.
+ */
+function emptyOnRemoval(video: HTMLVideoElement | null) {
+  if (!video) return;
+  return () => {
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+  };
+}
+
 /** A sponsored card in a feed, laid out like a channel card but without preview or badges. */
 export function AdCard({ ad, onOpen }: { ad: AdRecord; onOpen: (ad: AdRecord) => void }) {
   const business = text(ad.business) || 'Advertisement';
@@ -18,6 +31,7 @@ export function AdCard({ ad, onOpen }: { ad: AdRecord; onOpen: (ad: AdRecord) =>
       <span class={creative ? 'ad-card__picture' : 'ad-card__picture bg-gen1'}>
         {video ? (
           <video
+            ref={emptyOnRemoval}
             class="ad-card__creative"
             src={creative}
             autoplay

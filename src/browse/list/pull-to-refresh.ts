@@ -40,12 +40,14 @@ interface Gesture {
 export class PullToRefresh {
   readonly view = signal<PullView>({ pull: 0, refreshing: false, dragging: false });
   private gesture: Gesture | null = null;
-  private disposed = false;
+  /** Let go of on dispose: a view still holding the engine must not keep the old list alive. */
+  private container: HTMLElement | null;
 
   constructor(
-    private readonly container: HTMLElement,
+    container: HTMLElement,
     private readonly refresh: () => Promise<unknown>,
   ) {
+    this.container = container;
     container.addEventListener('touchstart', this.onStart, { passive: true });
     container.addEventListener('touchmove', this.onMove, { passive: false });
     container.addEventListener('touchend', this.onEnd, { passive: true });
@@ -53,11 +55,14 @@ export class PullToRefresh {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.container.removeEventListener('touchstart', this.onStart);
-    this.container.removeEventListener('touchmove', this.onMove);
-    this.container.removeEventListener('touchend', this.onEnd);
-    this.container.removeEventListener('touchcancel', this.onEnd);
+    const container = this.container;
+    if (!container) return;
+    this.container = null;
+    this.gesture = null;
+    container.removeEventListener('touchstart', this.onStart);
+    container.removeEventListener('touchmove', this.onMove);
+    container.removeEventListener('touchend', this.onEnd);
+    container.removeEventListener('touchcancel', this.onEnd);
   }
 
   private set(change: Partial<PullView>): void {
@@ -73,17 +78,18 @@ export class PullToRefresh {
   private readonly onMove = (event: TouchEvent): void => {
     const gesture = this.gesture;
     const touch = event.touches[0];
-    if (!gesture || !touch) return;
+    const container = this.container;
+    if (!gesture || !touch || !container) return;
     const dx = touch.clientX - gesture.x;
     const dy = touch.clientY - gesture.y;
     if (!gesture.decided) {
       if (Math.abs(dy) < DECIDE_DISTANCE && Math.abs(dx) < DECIDE_DISTANCE) return;
       gesture.decided = true;
-      gesture.engaged = engagesPull(dx, dy, this.container.scrollTop);
+      gesture.engaged = engagesPull(dx, dy, container.scrollTop);
       if (gesture.engaged) this.set({ dragging: true });
     }
     if (!gesture.engaged) return;
-    if (this.container.scrollTop > 0) {
+    if (container.scrollTop > 0) {
       gesture.engaged = false;
       gesture.pull = 0;
       this.set({ pull: 0, dragging: false });
@@ -101,7 +107,7 @@ export class PullToRefresh {
     if (gesture.engaged && triggersRefresh(gesture.pull)) {
       this.set({ dragging: false, refreshing: true, pull: REFRESHING_HEIGHT });
       const done = (): void => {
-        if (!this.disposed) this.set({ refreshing: false, pull: 0 });
+        if (this.container) this.set({ refreshing: false, pull: 0 });
       };
       this.refresh().then(done, done);
       return;
