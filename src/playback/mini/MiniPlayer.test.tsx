@@ -73,6 +73,22 @@ describe('MiniPlayer', () => {
     expect(props.onExpand).toHaveBeenCalledTimes(1);
   });
 
+  it('a button acts only for a press that began on it', () => {
+    const { props, stage } = drawSeat();
+    const close = screen.getByRole('button', { name: 'Close mini player' });
+    // The finger landed on the picture where the faded button sits; the click hits the button.
+    fireEvent.pointerDown(stage, { clientX: 370, clientY: 660 });
+    fireEvent.pointerUp(stage);
+    fireEvent.click(close, { detail: 1 });
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(props.onExpand).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(close);
+    fireEvent.pointerUp(close);
+    fireEvent.click(close, { detail: 1 });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onExpand).toHaveBeenCalledTimes(1);
+  });
+
   it('a drag that ends on the picture moves the seat instead of expanding', () => {
     const { props, stage } = drawSeat();
     const seat = screen.getByRole('region');

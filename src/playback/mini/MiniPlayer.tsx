@@ -27,6 +27,8 @@ export interface MiniPlayerProps {
 }
 
 const stop = (event: Event) => event.stopPropagation();
+/** A click made with the keyboard carries no press count. */
+const fromKeyboard = (event: MouseEvent) => event.detail === 0;
 
 export function MiniPlayer(props: MiniPlayerProps) {
   const latest = useRef(props);
@@ -64,6 +66,10 @@ export function MiniPlayer(props: MiniPlayerProps) {
   const { x, y, width } = seat.seat.value;
   const visible = seat.controlsVisible.value;
   const { paused, name } = props;
+  const pressControl = (event: Event) => {
+    event.stopPropagation();
+    seat.pressControl();
+  };
   return (
     <div
       class="mini-frame mini-player"
@@ -96,8 +102,9 @@ export function MiniPlayer(props: MiniPlayerProps) {
           type="button"
           class="mini-player__button mini-player__pause"
           aria-label={paused ? 'Play' : 'Pause'}
-          onPointerDown={stop}
+          onPointerDown={pressControl}
           onClick={(event) => {
+            if (!seat.controlClickActs(fromKeyboard(event))) return;
             event.stopPropagation();
             seat.tapPause();
             latest.current.onTogglePause();
@@ -109,8 +116,9 @@ export function MiniPlayer(props: MiniPlayerProps) {
           type="button"
           class="mini-player__button mini-player__close"
           aria-label="Close mini player"
-          onPointerDown={stop}
+          onPointerDown={pressControl}
           onClick={(event) => {
+            if (!seat.controlClickActs(fromKeyboard(event))) return;
             event.stopPropagation();
             latest.current.onClose();
           }}

@@ -83,6 +83,7 @@ export class MiniSeat {
   private drag: { x: number; y: number; from: SeatRect } | null = null;
   private resize: { x: number; width: number } | null = null;
   private moved = false;
+  private pressedControl = false;
   private swallowUntil = -Infinity;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private shownAt = -Infinity;
@@ -105,7 +106,24 @@ export class MiniSeat {
     this.report(this.seat.peek());
     this.drag = { x, y, from: this.seat.peek() };
     this.moved = false;
+    this.pressedControl = false;
     this.pressed.value = true;
+  }
+
+  /** A press that landed on one of the seat's own buttons (they take presses only when shown). */
+  pressControl(): void {
+    if (this.disposed) return;
+    this.pressedControl = true;
+    this.showControls();
+  }
+
+  /**
+   * Whether a click on a seat button acts as that button. A press on faded buttons lands on the
+   * picture and shows them, and the browser may then aim the click at the button it revealed;
+   * that click is a tap on the picture. Keyboard clicks come without a press and always act.
+   */
+  controlClickActs(fromKeyboard: boolean): boolean {
+    return fromKeyboard || this.pressedControl;
   }
 
   /** A press on the grip: the start of a resize. */
@@ -115,6 +133,7 @@ export class MiniSeat {
     this.report(this.seat.peek());
     this.resize = { x, width: this.seat.peek().width };
     this.moved = false;
+    this.pressedControl = false;
     this.resizing.value = true;
   }
 
