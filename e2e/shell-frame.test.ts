@@ -132,7 +132,9 @@ test('a card opens the full player under a softly lit tab; Home shrinks it to mi
   await expect(page.getByRole('button', { name: `Remove ${name} from favourites` })).toBeVisible();
 
   await page.getByRole('button', { name: 'Home', exact: true }).click();
-  await expect(player).toHaveAttribute('data-mode', 'mini');
+  // Mini: the floating seat is the region that names the channel.
+  await expect(page.getByRole('region', { name: `Mini player — ${name}` })).toBeVisible();
+  await expect(player).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
     'aria-current',
     'page',
