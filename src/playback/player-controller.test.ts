@@ -211,14 +211,6 @@ describe('controls', () => {
     expect(controller.controlsVisible.value).toBe(true);
     stop();
   });
-
-  it('in mini mode a stage tap asks for the full player', () => {
-    const { controller, modes, stop } = setup();
-    controller.setMode('mini');
-    controller.stageTap();
-    expect(modes).toEqual(['full']);
-    stop();
-  });
 });
 
 describe('hooks and fullscreen', () => {

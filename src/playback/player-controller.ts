@@ -127,11 +127,8 @@ export class PlayerController {
   }
 
   /** A tap on the stage outside the control group. */
+  /** A tap on the full stage; in mini mode the seat takes taps itself. */
   stageTap(): void {
-    if (this.mode === 'mini') {
-      this.options.onModeChange('full');
-      return;
-    }
     if (this.controlsVisible.peek()) {
       this.clearHideTimer();
       this.controlsVisible.value = false;
