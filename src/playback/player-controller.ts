@@ -318,5 +318,7 @@ export class PlayerController {
     if (this.overlayTimer !== null) clearTimeout(this.overlayTimer);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.engine?.dispose();
+    // A view that still holds this controller must not keep the old video element alive.
+    this.media = null;
   }
 }
