@@ -10,7 +10,7 @@ const LOOK_AHEAD_PX = 900;
  * A page added while scrolling comes in this many cards a frame, so building it never holds up
  * the scroll for long.
  */
-const CARDS_PER_FRAME = 12;
+const CARDS_PER_FRAME = 6;
 
 export interface PagedListShown {
   resetKey: string;
