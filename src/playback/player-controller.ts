@@ -318,7 +318,10 @@ export class PlayerController {
     if (this.overlayTimer !== null) clearTimeout(this.overlayTimer);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.engine?.dispose();
-    // A view that still holds this controller must not keep the old video element alive.
+    // A stale view closure may still reach this controller; it must not keep the old stage,
+    // video element and engine alive.
+    this.engine = null;
+    this.stage = null;
     this.media = null;
   }
 }
