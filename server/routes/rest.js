@@ -97,20 +97,15 @@ export async function restRoutes(app) {
       if (!claims || claims.role !== 'anon' || !bearer || bearer[1] !== apikey)
         return reply.code(401).send({ code: 'PGRST301', message: 'JWT invalid' });
 
-      const spec = Object.hasOwn(TABLES, request.params.table)
-        ? TABLES[request.params.table]
-        : null;
-      if (!spec)
+      const def = Object.hasOwn(TABLES, request.params.table) ? TABLES[request.params.table] : null;
+      if (!def)
         return reply.code(404).send({
           code: '42P01',
           message: `relation "public.${request.params.table}" does not exist`,
         });
       let parsed;
       try {
-        parsed = parseRestQuery(
-          /** @type {Record<string, string>} */ (request.query),
-          spec.columns,
-        );
+        parsed = parseRestQuery(/** @type {Record<string, string>} */ (request.query), def.columns);
       } catch (error) {
         if (!(error instanceof QueryError)) throw error;
         return reply.code(error.status).send({ code: error.code, message: error.message });
@@ -119,9 +114,9 @@ export async function restRoutes(app) {
       const origins = ctx.origins();
       const rows = ctx
         .catalogue(request)
-        .restRows(spec.table, select, order, limit, offset)
+        .restRows(def.table, select, order, limit, offset)
         .map((row) =>
-          spec.table === 'channels'
+          def.table === 'channels'
             ? servedChannel(row, origins)
             : typeof row.file_url === 'string'
               ? { ...row, file_url: resolveUrl(row.file_url, origins) }

@@ -16,18 +16,18 @@ import {
   type QualityMode,
 } from './quality';
 
-/** Levels from compact specs: [height, kbit/s, codec?, width?]; "audio" for an audio-only one. */
-function levels(...specs: ([number, number, string?, number?] | 'audio')[]): QualityLevel[] {
-  return specs.map((spec, idx) =>
-    spec === 'audio'
+/** Levels from compact descriptions: [height, kbit/s, codec?, width?]; "audio" for an audio-only one. */
+function levels(...rows: ([number, number, string?, number?] | 'audio')[]): QualityLevel[] {
+  return rows.map((row, idx) =>
+    row === 'audio'
       ? { idx, height: 0, width: 0, bitrate: 64_000, audioOnly: true, vcodec: '' }
       : {
           idx,
-          height: spec[0],
-          width: spec[3] ?? Math.round((spec[0] * 16) / 9),
-          bitrate: spec[1] * 1000,
+          height: row[0],
+          width: row[3] ?? Math.round((row[0] * 16) / 9),
+          bitrate: row[1] * 1000,
           audioOnly: false,
-          vcodec: spec[2] ?? 'avc1.4d401f',
+          vcodec: row[2] ?? 'avc1.4d401f',
         },
   );
 }
