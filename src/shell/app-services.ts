@@ -2,7 +2,7 @@
 import { BACKEND_URL } from '../config';
 import { backendClient } from '../data/backend';
 import { ensureDeviceId, hostDeviceId } from '../data/device-id';
-import { linkDevice, restoreDeviceState } from '../data/device-sync';
+import { linkDevice, pushDeviceState, restoreDeviceState } from '../data/device-sync';
 import { readFavourites, syncBookmarks, toggleBookmark } from '../data/favourites';
 import { fetchJson } from '../data/fetch-json';
 import { addToHistory, readHistory } from '../data/history';
@@ -96,6 +96,8 @@ export function createAppStore(): AppStore {
     lineups: getLineupStore(),
     settings: settingsStore,
     readRegionPick: () => readRegionPick(regionHost),
+    writeRegionPick: (region) => writeRegionPick(region, regionHost),
+    pushDeviceState: (patch) => pushDeviceState(hostId(), patch, backendClient),
     fetchEpg: () => fetchJson(`${BACKEND_URL}/api/epg`, { cache: 'no-store' }),
     ensureDeviceId: () => ensureDeviceId({ hostDeviceId: () => bridgeCall('getDeviceId') }),
     afterDeviceId,

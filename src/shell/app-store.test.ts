@@ -170,6 +170,38 @@ describe('the lineup effect', () => {
   });
 });
 
+describe('picking a region', () => {
+  it('scopes the lists at once, stores the pick and sends it as device state', () => {
+    const writeRegionPick = vi.fn<(region: string) => void>();
+    const pushDeviceState = vi.fn();
+    const { store } = setup({ writeRegionPick, pushDeviceState });
+    store.channels.value = [
+      makeChannel({ slug: 'g', country: 'Ghana', serves: ['NG', 'GH'] }),
+      makeChannel({ slug: 'k', country: 'Kenya' }),
+    ];
+    store.pickRegion('Nigeria');
+    expect(store.regionLabel.value).toBe('Nigeria');
+    expect(store.visibleChannels.value.map((c) => c.slug)).toEqual(['g']);
+    store.pickRegion('WORLDWIDE');
+    expect(store.regionLabel.value).toBe('Worldwide');
+    expect(store.visibleChannels.value).toHaveLength(2);
+    expect(writeRegionPick.mock.calls).toEqual([['Nigeria'], ['WORLDWIDE']]);
+    expect(pushDeviceState.mock.calls).toEqual([
+      [{ region: 'Nigeria' }],
+      [{ region: 'WORLDWIDE' }],
+    ]);
+  });
+
+  it('still takes effect when storing and sending fail', () => {
+    const fail = () => {
+      throw new Error('offline');
+    };
+    const { store } = setup({ writeRegionPick: fail, pushDeviceState: fail });
+    store.pickRegion('Ghana');
+    expect(store.regionLabel.value).toBe('Ghana');
+  });
+});
+
 describe('clock and programme guide', () => {
   it('ticks the clock every 30 s', () => {
     const { store } = setup({ now: () => Date.now() });

@@ -22,6 +22,7 @@ import type { ProgrammePosition } from '../playback/house-loop';
 import { cheapestVideoLevel, qualityFromSaver } from '../playback/quality';
 import type { QualityLevel, QualityMode, SaverSetting } from '../playback/quality';
 import { categoryCounts, categoryOrder } from '../data/categories';
+import type { DeviceStatePatch } from '../data/device-sync';
 import { APP_VERSION } from '../config';
 import {
   addPlayerListener,
@@ -96,6 +97,10 @@ export interface AppStoreDeps {
   settings: SettingsAccess;
   /** The stored or host-given region pick, or none. */
   readRegionPick: () => string | null | undefined;
+  /** Stores a region pick (host copy and both keys); faults are the writer's to absorb. */
+  writeRegionPick?: (region: string) => void;
+  /** Sends a change of the device state to the backend when the host gives a device id. */
+  pushDeviceState?: (patch: DeviceStatePatch) => void;
   /** GET "/api/epg": parsed JSON of a 2xx answer, or nothing. */
   fetchEpg: () => Promise<unknown>;
   /** Resolves the installation's identity (host, stored, new); none leaves the device anonymous. */
@@ -626,6 +631,16 @@ export class AppStore {
       this.searchResults.value = [];
       this.pushScreen({ k: 'search' });
     });
+  }
+
+  /**
+   * Scopes the app to a country name, or to everywhere with "WORLDWIDE". The pick takes effect
+   * here even when storing or sending it fails.
+   */
+  pickRegion(region: string): void {
+    this.regionPick.value = region;
+    guarded(() => this.deps.writeRegionPick?.(region), undefined);
+    guarded(() => this.deps.pushDeviceState?.({ region }), undefined);
   }
 
   setOpenSheet(sheet: OpenSheet): void {
