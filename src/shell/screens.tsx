@@ -23,6 +23,9 @@ const CategoryScreen = lazyComponent<{ category: string }>(() =>
 const SearchScreen = lazyComponent(() =>
   import('../browse/search/SearchScreen').then((m) => m.SearchScreen),
 );
+const RegionSection = lazyComponent(() =>
+  import('../settings/region/RegionSection').then((m) => m.RegionSection),
+);
 
 /** Starts fetching the first screens' code while the splash plays. */
 export function preloadFirstScreens(): void {
@@ -55,6 +58,6 @@ export function ScreenOf({ entry, work }: { entry: ScreenEntry; work: BrowseWork
     case 'search':
       return <SearchScreen />;
     case 'section':
-      return <SectionFrame id={entry.id} />;
+      return entry.id === 'region' ? <RegionSection /> : <SectionFrame id={entry.id} />;
   }
 }

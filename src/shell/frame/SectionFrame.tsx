@@ -16,15 +16,29 @@ const SECTION_TITLES: Record<SectionId, string> = {
   about: 'About',
 };
 
-/** The frame every section screen is drawn in: a header with "Back" and the section's title. */
-export function SectionFrame({ id, children }: { id: SectionId; children?: ComponentChildren }) {
+/**
+ * The frame every section screen is drawn in: a header with "Back", the section's title and its
+ * optional subtitle.
+ */
+export function SectionFrame({
+  id,
+  subtitle,
+  children,
+}: {
+  id: SectionId;
+  subtitle?: ComponentChildren;
+  children?: ComponentChildren;
+}) {
   return (
     <section class="section-screen" aria-labelledby={`section-${id}`}>
       <header class="screen-header">
         <BackButton />
-        <h1 id={`section-${id}`} class="screen-header__title">
-          {SECTION_TITLES[id]}
-        </h1>
+        <div class="screen-header__text">
+          <h1 id={`section-${id}`} class="screen-header__title">
+            {SECTION_TITLES[id]}
+          </h1>
+          {subtitle ? <p class="screen-header__sub">{subtitle}</p> : null}
+        </div>
       </header>
       {children}
     </section>
