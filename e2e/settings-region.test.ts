@@ -65,6 +65,7 @@ test('a region picked from the chip narrows the lists, stays after a reload, and
     'true',
   );
   await expect(chip).toContainText('South Africa');
+  await page.screenshot({ path: test.info().outputPath('region-picked.png') });
   await expect
     .poll(async () =>
       (await switchboard.requests('/api/feed')).some((r) =>
