@@ -12,12 +12,14 @@ test.describe('the start of the app', () => {
     // The sequence resolves into the lockup and the credit, which stay until the fade.
     await expect(page.locator('.boot-splash__lockup')).toHaveCSS('opacity', '1');
     await expect(page.locator('.boot-splash__credit')).toHaveCSS('opacity', '1');
-    await expect(splash).toHaveAttribute('data-phase', 'off', { timeout: 4000 });
-    await expect(splash).toHaveCount(0, { timeout: 2000 });
+    // Its exact timings are unit-tested on a fake clock; here only the sequence, with room for
+    // a loaded machine.
+    await expect(splash).toHaveAttribute('data-phase', 'off', { timeout: 10_000 });
+    await expect(splash).toHaveCount(0, { timeout: 10_000 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 
-  test('with reduced motion the splash is a still lockup, gone in under a second', async ({
+  test('with reduced motion the splash is a still lockup that goes by itself', async ({
     browser,
     baseURL,
   }) => {
@@ -27,11 +29,9 @@ test.describe('the start of the app', () => {
       ignoreHTTPSErrors: true,
     });
     const page = await context.newPage();
-    const start = Date.now();
     await page.goto('/');
     await expect(page.locator('.boot-splash__ring')).toHaveCount(0);
-    await expect(page.locator('.boot-splash')).toHaveCount(0, { timeout: 2000 });
-    expect(Date.now() - start).toBeLessThan(2500);
+    await expect(page.locator('.boot-splash')).toHaveCount(0, { timeout: 10_000 });
     await context.close();
   });
 });
