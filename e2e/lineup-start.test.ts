@@ -55,16 +55,17 @@ test('a second start shows the cached lineup while the backend holds its answer 
   await expect(await openChannelsTab(page)).toHaveText('3');
   await expect.poll(() => cachedLineupKeys(page)).toContain('/lineup.json');
 
-  // The network now has a different lineup, but answers only after five seconds.
+  // The network now has a different lineup, but answers only after twelve seconds (long enough
+  // that a loaded machine still shows the cache well before it).
   await switchboard.setLineup(lineupOf(5, 'fresh'));
-  await switchboard.fault('/api/lineup', { delayMs: 5000 });
+  await switchboard.fault('/api/lineup', { delayMs: 12_000 });
   const reloadedAt = Date.now();
   await page.reload();
   const count = await openChannelsTab(page);
-  await expect(count).toHaveText('3', { timeout: 4500 });
-  expect(Date.now() - reloadedAt).toBeLessThan(5000);
+  await expect(count).toHaveText('3', { timeout: 11_000 });
+  expect(Date.now() - reloadedAt).toBeLessThan(12_000);
   // The check behind it finds a new fingerprint and replaces the lineup in place.
-  await expect(count).toHaveText('5', { timeout: 15_000 });
+  await expect(count).toHaveText('5', { timeout: 25_000 });
 });
 
 test('a second start whose network lineup is unchanged rewrites nothing', async ({

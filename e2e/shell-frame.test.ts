@@ -10,8 +10,18 @@ test.describe('the start of the app', () => {
     const splash = page.locator('.boot-splash');
     await expect(splash).toHaveAttribute('aria-hidden', 'true');
     // The sequence resolves into the lockup and the credit, which stay until the fade.
-    await expect(page.locator('.boot-splash__lockup')).toHaveCSS('opacity', '1');
-    await expect(page.locator('.boot-splash__credit')).toHaveCSS('opacity', '1');
+    // Polled as numbers: the credit is fully shown only briefly before the splash fades.
+    const opacity = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluate((el) => Number(getComputedStyle(el).opacity))
+        .catch(() => 0);
+    await expect
+      .poll(() => opacity('.boot-splash__lockup'), { intervals: [50] })
+      .toBeGreaterThan(0.95);
+    await expect
+      .poll(() => opacity('.boot-splash__credit'), { intervals: [50] })
+      .toBeGreaterThan(0.95);
     // Its exact timings are unit-tested on a fake clock; here only the sequence, with room for
     // a loaded machine.
     await expect(splash).toHaveAttribute('data-phase', 'off', { timeout: 10_000 });
