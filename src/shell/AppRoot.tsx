@@ -12,6 +12,7 @@ import { SearchHeader } from './frame/SearchHeader';
 import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
 import { PlayerSeat } from './PlayerSeat';
+import { BackNavigation } from './back/back-navigation';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import './app-root.css';
 
@@ -38,6 +39,8 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
 
   useEffect(() => {
     store.start();
+    const back = new BackNavigation(store);
+    back.start();
     preloadFirstScreens();
     let live = true;
     let started: BrowseWork | undefined;
@@ -63,6 +66,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
       live = false;
       endPreviewWatch?.();
       started?.dispose();
+      back.dispose();
       store.dispose();
     };
   }, [store, browseServices]);
