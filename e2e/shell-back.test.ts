@@ -101,6 +101,16 @@ test('the landscape mark is on only while the full player shows sideways', async
   expect(await marked()).toBe(false);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(marked).toBe(true);
+  // Sideways the stage covers the display and the frame steps aside.
+  await expect(page.getByRole('navigation').first()).toBeHidden();
+  await expect
+    .poll(() =>
+      page
+        .locator('.player-stage')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().height),
+    )
+    .toBe(390);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(marked).toBe(false);
   await page.setViewportSize({ width: 844, height: 390 });
