@@ -59,7 +59,7 @@ export function RegionSection() {
       }
     >
       <div class="region-section">
-        <label class="region-search">
+        <label class="search-field region-search">
           <SearchIcon size={16} />
           <input
             type="search"

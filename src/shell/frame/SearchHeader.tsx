@@ -11,7 +11,7 @@ export function SearchHeader() {
   return (
     <header class="search-header">
       <BackButton />
-      <label class="search-header__field">
+      <label class="search-field search-header__field">
         <SearchIcon size={16} />
         <input
           ref={input}
