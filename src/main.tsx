@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import './styles/tokens.css';
 import './styles/base.css';
-import { markHosted } from './shell/host';
-import { createAppStore } from './shell/app-services';
+import { markHosted } from './app/host';
+import { wireAppStore } from './shell/app-services';
 import { makeBrowseServices } from './shell/browse-services';
-import { AppStoreProvider } from './shell/AppContext';
+import { AppStoreProvider } from './app/AppContext';
 import { CrashScreen } from './shell/CrashScreen';
 import { AppRoot } from './shell/AppRoot';
 
@@ -12,7 +12,7 @@ import { AppRoot } from './shell/AppRoot';
 // lets native video show through.
 markHosted();
 
-const store = createAppStore();
+const store = wireAppStore();
 const browseServices = makeBrowseServices();
 
 render(

@@ -4,7 +4,7 @@ import { computed, effect, untracked } from '@preact/signals-core';
 import { PUBLIC_WEB_URL } from '../config';
 import type { Channel } from '../data/lineup-types';
 import { nowNextFor } from '../data/lineup-rules';
-import type { AppStore } from '../shell/app-store';
+import type { AppStore } from '../app/app-store';
 import { localFeed, mapFeedCards } from './feed/feed-rules';
 import type { FeedScreen } from './feed/feed-rules';
 import { ForYouFeed } from './feed/for-you-feed';

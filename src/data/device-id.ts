@@ -1,6 +1,6 @@
 // The installation's identity: the host shell's id when it gives one, else the stored id, else a
 // new one. A first-party cookie carries the first id this origin ever saw to the backend.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 import type { SettingsStore } from './settings-store';
 import { settingsStore } from './settings-store';
 

@@ -1,6 +1,6 @@
 // The small device state the backend keeps per host device id (taste pattern and region), the
 // one-time link report of the host's two ids, and the start-up restore of that state.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 import type { BackendClient } from './backend';
 import { fetchJson, type FetchLike } from './fetch-json';
 import type { SettingsStore } from './settings-store';

@@ -1,7 +1,7 @@
 // Gets a lineup on screen as fast as possible and keeps it fresh: answers from the cached copy
 // when there is one, revalidates behind the user's back, shares one load among all callers and
 // publishes a changed lineup (by fingerprint) to the audience's listeners.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 import { backendClient } from './backend';
 import { isRecord, lineupFingerprint, normaliseLineup } from './lineup-rules';
 import type { Lineup, LineupAudience } from './lineup-types';

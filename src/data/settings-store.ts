@@ -1,6 +1,6 @@
 // The app's persistent key-value store. Nothing here fails towards the caller: an unavailable
 // store (private mode, quota, a platform fault) reads as defaults and loses writes silently.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 
 /** The part of the Web Storage interface the store uses. */
 export interface StorageLike {
@@ -13,7 +13,13 @@ export interface StorageLike {
 const platformStorage = (): StorageLike | undefined =>
   guarded(() => (typeof localStorage === 'undefined' ? undefined : localStorage), undefined);
 
-export class SettingsStore {
+/** The JSON half of the settings store, as the root's slices use it (faults already absorbed). */
+export interface SettingsAccess {
+  readSetting(key: string, fallback: unknown): unknown;
+  writeSetting(key: string, value: unknown): void;
+}
+
+export class SettingsStore implements SettingsAccess {
   readonly #storage: () => StorageLike | undefined;
 
   constructor(storage: () => StorageLike | undefined = platformStorage) {

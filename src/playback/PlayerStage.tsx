@@ -3,9 +3,9 @@
 import type { TargetedPointerEvent } from 'preact';
 import { displayNumber } from '../data/lineup-rules';
 import type { Channel, EpgEntry, Programme } from '../data/lineup-types';
-import { MARK_IMAGE } from '../shell/brand/brand-images';
-import { LoadPulse } from '../shell/LoadPulse';
-import type { PlayerMode } from '../shell/screen-types';
+import { MARK_IMAGE } from '../ui/brand/brand-images';
+import { LoadPulse } from '../ui/LoadPulse';
+import type { PlayerMode } from '../app/screen-types';
 import { EdgeProgress } from './EdgeProgress';
 import type { ProgrammePosition } from './house-loop';
 import type { PlayerController } from './player-controller';

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { displayNumber, showsPgBadge } from '../data/lineup-rules';
 import type { Channel, EpgEntry, GuideAd, Programme } from '../data/lineup-types';
 import { settingsStore } from '../data/settings-store';
-import type { PlayerMode } from '../shell/screen-types';
+import type { PlayerMode } from '../app/screen-types';
 import { StarIcon } from '../ui/icons';
 import { loadHls } from './hls-loader';
 import type { ProgrammePosition } from './house-loop';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
 import { FakeHlsFactory, FakeMedia } from '../test-support/playback-fakes';
-import type { PlayerMode } from '../shell/screen-types';
+import type { PlayerMode } from '../app/screen-types';
 import { PlayerController, TOUCH_POINTER_GAP_MS } from './player-controller';
 import type { PlayerPlatform } from './player-platform';
 import type { NetworkInformationLike } from './quality';

@@ -2,15 +2,15 @@
 // volume overlay, pause, fullscreen, and the window hooks and host events it owns while alive.
 import { signal } from '@preact/signals-core';
 import type { Channel, Programme } from '../data/lineup-types';
-import type { SettingsAccess } from '../shell/app-store';
+import type { SettingsAccess } from '../data/settings-store';
 import {
   guarded,
   installHostHook,
   onHostEvent,
   sendHostEvent,
   type HostWindowEvent,
-} from '../shell/host';
-import type { PlayerMode } from '../shell/screen-types';
+} from '../app/host';
+import type { PlayerMode } from '../app/screen-types';
 import type { MediaLike } from './media-like';
 import type { PlaybackBackend } from './playback-backend';
 import type { PlayerPlatform } from './player-platform';

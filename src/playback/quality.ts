@@ -1,6 +1,6 @@
 // Which rendition plays: the quality requests, the pickers that turn a request and a rendition
 // list into one rendition (or a cap for automatic choice), and their application to the engine.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 
 export interface QualityLevel {
   idx: number;

@@ -1,6 +1,6 @@
 // The sleep timer: one timer for the whole process, so it outlives channel changes (which
 // replace the player). Whichever player exists when it fires is closed.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 
 export interface SleepOption {
   label: string;

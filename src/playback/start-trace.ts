@@ -1,6 +1,6 @@
 // The start trace: a diagnostic record of the latest retry run, readable from outside the
 // player as `__naviqFight`. Nothing in the app reads it back; writing it may never fail a run.
-import { publishHostRecord } from '../shell/host';
+import { publishHostRecord } from '../app/host';
 import { RETRY_WINDOW_MS } from './retry-rules';
 
 export type TraceStep =

@@ -3,8 +3,8 @@
 // the house channel's programme loop, all through one backend's load contract.
 import { signal } from '@preact/signals-core';
 import type { Channel, Programme } from '../data/lineup-types';
-import { guarded } from '../shell/host';
-import type { PlayerMode } from '../shell/screen-types';
+import { guarded } from '../app/host';
+import type { PlayerMode } from '../app/screen-types';
 import { driftNeedsCorrection, houseSeekTo, programmePosition } from './house-loop';
 import type {
   LoadBudgets,

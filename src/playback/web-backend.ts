@@ -1,6 +1,6 @@
 // The web playback backend: hls.js on the media element when it can run, else the element's
 // own HLS. Plain media files (the house channel's programmes) go to the element directly.
-import { guarded } from '../shell/host';
+import { guarded } from '../app/host';
 import type { HlsEngineFactory, HlsLike, HlsLoader } from './hls-loader';
 import { HAVE_CURRENT_DATA, type MediaLike } from './media-like';
 import type { LoadContext, LoadOptions, PlaybackBackend, Teardown } from './playback-backend';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { makeChannel, makeLineup } from '../test-support/fixtures';
 import type { Lineup } from '../data/lineup-types';
-import { AppStore } from './app-store';
-import { AppStoreProvider } from './AppContext';
+import { createAppStore } from '../app/app-store';
+import { AppStoreProvider } from '../app/AppContext';
 import { AppRoot } from './AppRoot';
 import { CrashScreen } from './CrashScreen';
 
@@ -19,7 +19,7 @@ const services = {
 };
 
 function mount(load: () => Promise<Lineup> = () => new Promise(() => {})) {
-  const store = new AppStore({
+  const store = createAppStore({
     lineups: { loadLineup: load, subscribeLineup: () => () => {} },
     settings: { readSetting: (_key, fallback) => fallback, writeSetting: () => {} },
     readRegionPick: () => null,

@@ -2,8 +2,8 @@
 // entry, and the player), bottom navigation, toasts. It starts the root's work when first drawn.
 import { effect } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
-import type { AppStore } from './app-store';
-import { useAppStore } from './AppContext';
+import type { AppStore } from '../app/app-store';
+import { useAppStore } from '../app/AppContext';
 import type { BrowseServices, BrowseWork } from '../browse/browse-work';
 import { TabPager } from './pager/TabPager';
 import { BootSplash } from './splash/BootSplash';

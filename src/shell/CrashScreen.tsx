@@ -2,7 +2,7 @@
 // whose one button reloads everything from scratch. The failure is not reported anywhere.
 import { Component } from 'preact';
 import type { ComponentChildren } from 'preact';
-import { MARK_IMAGE } from './brand/brand-images';
+import { MARK_IMAGE } from '../ui/brand/brand-images';
 import './crash-screen.css';
 
 interface CrashState {

@@ -1,6 +1,6 @@
 // Hands the player its inputs from the root state. A new player instance is made for every
 // channel (keyed by slug); the player's code loads on the first channel opened.
-import { useAppStore } from './AppContext';
+import { useAppStore } from '../app/AppContext';
 import { lazyComponent } from './lazy';
 import type { PlayerViewProps } from '../playback/PlayerView';
 

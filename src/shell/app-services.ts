@@ -1,4 +1,4 @@
-// Wires the root store to the app's real services. Tests build `AppStore` with fakes instead.
+// Wires the root store to the app's real services. Tests build it with `createAppStore` and fakes.
 import { BACKEND_URL } from '../config';
 import { backendClient } from '../data/backend';
 import { ensureDeviceId, hostDeviceId } from '../data/device-id';
@@ -8,9 +8,11 @@ import { fetchJson } from '../data/fetch-json';
 import { addToHistory, readHistory } from '../data/history';
 import { getLineupStore } from '../data/lineup-store';
 import { readRegionPick, settingsStore, writeRegionPick } from '../data/settings-store';
-import { AppStore } from './app-store';
-import type { PersonalServices, TastePattern } from './app-store';
-import { bridgeCall, guarded, hasBridge } from './host';
+import { createAppStore } from '../app/app-store';
+import type { AppStore } from '../app/app-store';
+import type { PersonalServices } from '../data/personal-state';
+import type { TastePattern } from '../settings/onboarding/onboarding-state';
+import { bridgeCall, guarded, hasBridge } from '../app/host';
 
 const lightQuery = () =>
   guarded(
@@ -91,8 +93,9 @@ function afterDeviceId(deviceId: string, store: AppStore): void {
   if (store.restorePending.peek()) restoreState(store);
 }
 
-export function createAppStore(): AppStore {
-  const store = new AppStore({
+/** The root store over the app's real services. */
+export function wireAppStore(): AppStore {
+  const store = createAppStore({
     lineups: getLineupStore(),
     settings: settingsStore,
     readRegionPick: () => readRegionPick(regionHost),

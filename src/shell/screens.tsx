@@ -1,8 +1,8 @@
 // The screen of a stack entry. Every screen loads lazily, so the first frame carries only the
 // frame; the two feed screens are asked for at once because the first screen is one of them.
 import { lazyComponent } from './lazy';
-import { SectionFrame } from './frame/SectionFrame';
-import type { ScreenEntry } from './screen-types';
+import { SectionFrame } from '../ui/SectionFrame';
+import type { ScreenEntry } from '../app/screen-types';
 import type { BrowseWork } from '../browse/browse-work';
 import type { ForYouFeed } from '../browse/feed/for-you-feed';
 import type { HomeFeed } from '../browse/feed/home-feed';

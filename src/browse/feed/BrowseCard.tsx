@@ -1,4 +1,4 @@
-import { useAppStore } from '../../shell/AppContext';
+import { useAppStore } from '../../app/AppContext';
 import type { Channel, NowNext } from '../../data/lineup-types';
 import { ChannelCard } from '../card/ChannelCard';
 

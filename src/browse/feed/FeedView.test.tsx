@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { AppStoreProvider } from '../../shell/AppContext';
-import { LINEUP_ERROR_TEXT } from '../../shell/app-store';
+import { AppStoreProvider } from '../../app/AppContext';
+import { LINEUP_ERROR_TEXT } from '../../data/lineup-state';
 import { makeChannel } from '../../test-support/fixtures';
 import type { FeedItem } from './feed-item';
 import { FeedView } from './FeedView';

@@ -1,5 +1,5 @@
-import { LoadPulse } from '../../shell/LoadPulse';
-import { useAppStore } from '../../shell/AppContext';
+import { LoadPulse } from '../../ui/LoadPulse';
+import { useAppStore } from '../../app/AppContext';
 import { AdCard } from './AdCard';
 import { BrowseCard } from './BrowseCard';
 import type { FeedItem } from './feed-item';

@@ -1,9 +1,10 @@
 // Test helper: a root store over fixed channels, with no lineup loading behind it.
-import { AppStore } from '../../shell/app-store';
+import { createAppStore } from '../../app/app-store';
+import type { AppStore } from '../../app/app-store';
 import type { Channel } from '../../data/lineup-types';
 
 export function makeTestStore(channels: Channel[] = []): AppStore {
-  const store = new AppStore({
+  const store = createAppStore({
     lineups: {
       loadLineup: () => new Promise(() => {}),
       subscribeLineup: () => () => {},

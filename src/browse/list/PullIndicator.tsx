@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
-import { LoadPulse } from '../../shell/LoadPulse';
+import { LoadPulse } from '../../ui/LoadPulse';
 import { PullToRefresh, REFRESHING_HEIGHT } from './pull-to-refresh';
 import type { PullView } from './pull-to-refresh';
 import './list.css';

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Channel } from '../../data/lineup-types';
-import { guarded } from '../../shell/host';
+import { guarded } from '../../app/host';
 import { paintHoles, type HoleRect } from './hole-mask';
 import {
   findColumnView,

@@ -1,4 +1,4 @@
-import { addPlayerListener, hasPlayerPlugin, playerCall } from '../../shell/host';
+import { addPlayerListener, hasPlayerPlugin, playerCall } from '../../app/host';
 import type {
   ObserveVisibility,
   PreviewEnvironment,

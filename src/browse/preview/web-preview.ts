@@ -1,4 +1,4 @@
-import { guarded } from '../../shell/host';
+import { guarded } from '../../app/host';
 
 /** What the web preview uses of its media element. */
 export interface MediaLike {

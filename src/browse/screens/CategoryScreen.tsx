@@ -1,9 +1,9 @@
-import { useAppStore } from '../../shell/AppContext';
+import { useAppStore } from '../../app/AppContext';
 import { categoryChannels } from '../../data/categories';
 import { formatCount, nowNextFor } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
-import type { ScreenEntry } from '../../shell/screen-types';
-import { BackButton } from '../../shell/frame/BackButton';
+import type { ScreenEntry } from '../../app/screen-types';
+import { BackButton } from '../../ui/BackButton';
 import { BrowseCard } from '../feed/BrowseCard';
 import { PagedList } from '../list/PagedList';
 import type { PagedListKeep } from '../list/PagedList';

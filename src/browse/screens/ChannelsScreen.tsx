@@ -1,4 +1,4 @@
-import { useAppStore } from '../../shell/AppContext';
+import { useAppStore } from '../../app/AppContext';
 import { categoryArtwork, categoryIcon } from '../../data/categories';
 import { formatCount } from '../../data/lineup-rules';
 import { CategoryIcon, ForwardIcon, GlobeIcon } from '../../ui/icons';

@@ -1,4 +1,4 @@
-import { useAppStore } from '../../shell/AppContext';
+import { useAppStore } from '../../app/AppContext';
 import { nowNextFor } from '../../data/lineup-rules';
 import { BrowseCard } from '../feed/BrowseCard';
 import { BrowseColumn } from './BrowseColumn';

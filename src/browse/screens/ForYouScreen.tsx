@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'preact/hooks';
-import { useAppStore } from '../../shell/AppContext';
-import { LoadPulse } from '../../shell/LoadPulse';
-import { ProductMark } from '../../shell/brand/ProductMark';
+import { useAppStore } from '../../app/AppContext';
+import { LoadPulse } from '../../ui/LoadPulse';
+import { ProductMark } from '../../ui/brand/ProductMark';
 import type { ForYouFeed } from '../feed/for-you-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'preact/hooks';
-import { useAppStore } from '../../shell/AppContext';
+import { useAppStore } from '../../app/AppContext';
 import type { HomeFeed } from '../feed/home-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ComponentChildren } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../../data/lineup-types';
-import type { AppStore } from '../../shell/app-store';
-import { LINEUP_ERROR_TEXT } from '../../shell/app-store';
-import { AppStoreProvider } from '../../shell/AppContext';
+import type { AppStore } from '../../app/app-store';
+import { LINEUP_ERROR_TEXT } from '../../data/lineup-state';
+import { AppStoreProvider } from '../../app/AppContext';
 import { makeChannel } from '../../test-support/fixtures';
 import { makeTestStore } from '../feed/test-store';
 import { SearchScreen } from '../search/SearchScreen';

@@ -1,4 +1,4 @@
-import { useAppStore } from '../../shell/AppContext';
+import { useAppStore } from '../../app/AppContext';
 import { displayNumber, nowNextFor } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import { ChannelArtwork } from '../artwork/ChannelArtwork';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerMode } from '../../shell/screen-types';
+import type { PlayerMode } from '../../app/screen-types';
 import { announcePlayerMode } from './mini-host';
 
 let calls: [string, unknown][];

@@ -1,7 +1,7 @@
 // What the host shell hears about the mini player, and the taps on its own copy of the small
 // controls. Every call is optional: without the plugin (the web path) nothing is sent.
-import { addPlayerListener, playerCall } from '../../shell/host';
-import type { PlayerMode } from '../../shell/screen-types';
+import { addPlayerListener, playerCall } from '../../app/host';
+import type { PlayerMode } from '../../app/screen-types';
 import type { MiniControlsState } from './mini-seat';
 
 /** The player's mode, at creation and on every change: mini on or off, and a surface kick. */

@@ -1,7 +1,7 @@
 // The floating seat of the mini player: where it sits, how wide it is, and when its small
 // controls show. Framework-free: the view feeds it pointer positions and draws its signals.
 import { signal } from '@preact/signals-core';
-import { guarded } from '../../shell/host';
+import { guarded } from '../../app/host';
 
 export const SEAT_DEFAULT_WIDTH = 184;
 export const SEAT_MIN_WIDTH = 140;

@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStore } from '../../shell/app-store';
-import type { AppStoreDeps } from '../../shell/app-store';
-import { AppStoreProvider } from '../../shell/AppContext';
+import { createAppStore } from '../../app/app-store';
+import type { AppStore, AppStoreDeps } from '../../app/app-store';
+import { AppStoreProvider } from '../../app/AppContext';
 import { makeChannel } from '../../test-support/fixtures';
 import type { Channel } from '../../data/lineup-types';
 import { RegionSection } from './RegionSection';
 
 function makeStore(channels: Channel[], deps: Partial<AppStoreDeps> = {}) {
-  const store = new AppStore({
+  const store = createAppStore({
     lineups: { loadLineup: () => new Promise(() => {}), subscribeLineup: () => () => {} },
     settings: { readSetting: (_key, fallback) => fallback, writeSetting: () => {} },
     readRegionPick: () => null,

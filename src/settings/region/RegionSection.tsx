@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
-import { useAppStore } from '../../shell/AppContext';
-import { SectionFrame } from '../../shell/frame/SectionFrame';
+import { useAppStore } from '../../app/AppContext';
+import { SectionFrame } from '../../ui/SectionFrame';
 import { LineupWait } from '../../browse/feed/FeedView';
 import { formatCount } from '../../data/lineup-rules';
 import { CheckIcon, SearchIcon } from '../../ui/icons';

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from '../screen-types';
+import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from '../../app/screen-types';
 import { handleBack, onboardingStepBack } from './back-chain';
 import type { BackStore, HookLookup, PlayerBackHook } from './back-chain';
 

@@ -2,8 +2,8 @@
 // something ends the chain; only when nothing is left does back report "not used", so the
 // app is never left while a sheet, the full player or a pushed screen is still on show.
 import type { ReadonlySignal, Signal } from '@preact/signals-core';
-import { guarded } from '../host';
-import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from '../screen-types';
+import { guarded } from '../../app/host';
+import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from '../../app/screen-types';
 
 /** The part of the root store the back chain reads and changes. */
 export interface BackStore {

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from '../screen-types';
+import type { OpenSheet, PlayerMode, ScreenEntry, TabName } from '../../app/screen-types';
 import type { BackStore, HookLookup } from './back-chain';
 import { BackNavigation, HISTORY_MARKER, browserBackPlatform } from './back-navigation';
 import type { BackPlatform, HistoryLike } from './back-navigation';

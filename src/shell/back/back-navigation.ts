@@ -1,7 +1,7 @@
 // Wires the back chain to both sources of back presses: the platform's page history (a marker
 // entry keeps the first back gesture inside the app) and the host shell's back button, which
 // calls `__naviqBack`. It also keeps the landscape flag while the player is full.
-import { guarded, installHostHook } from '../host';
+import { guarded, installHostHook } from '../../app/host';
 import { handleBack, installedHook } from './back-chain';
 import type { BackStore, HookLookup } from './back-chain';
 import { browserOrientation, followLandscape, markDocumentLandscape } from './landscape';

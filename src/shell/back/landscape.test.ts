@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import type { PlayerMode } from '../screen-types';
+import type { PlayerMode } from '../../app/screen-types';
 import { LANDSCAPE_CLASS, followLandscape, markDocumentLandscape } from './landscape';
 import type { OrientationSource } from './landscape';
 

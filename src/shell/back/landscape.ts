@@ -3,8 +3,8 @@
 // it. Outside full mode the display's orientation is not watched and the flag stays off.
 import { effect, untracked } from '@preact/signals-core';
 import type { ReadonlySignal } from '@preact/signals-core';
-import { guarded } from '../host';
-import type { PlayerMode } from '../screen-types';
+import { guarded } from '../../app/host';
+import type { PlayerMode } from '../../app/screen-types';
 
 /** The class on the document element that means "full player, landscape". */
 export const LANDSCAPE_CLASS = 'naviq-landscape';

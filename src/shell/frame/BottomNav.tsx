@@ -1,10 +1,10 @@
 import type { ComponentType } from 'preact';
-import { useAppStore } from '../AppContext';
-import type { AppStore } from '../app-store';
-import { ProductMark } from '../brand/ProductMark';
+import { useAppStore } from '../../app/AppContext';
+import type { AppStore } from '../../app/app-store';
+import { ProductMark } from '../../ui/brand/ProductMark';
 import { ChannelsIcon, HeartIcon, HomeIcon, MoreIcon } from '../../ui/icons';
 import type { IconProps } from '../../ui/icons';
-import type { TabName } from '../screen-types';
+import type { TabName } from '../../app/screen-types';
 
 interface NavItem {
   tab: TabName;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { useAppStore } from '../AppContext';
+import { useAppStore } from '../../app/AppContext';
 import { SearchIcon } from '../../ui/icons';
-import { BackButton } from './BackButton';
+import { BackButton } from '../../ui/BackButton';
 
 /** Shown instead of the top bar while search is on top; the field takes the focus at once. */
 export function SearchHeader() {

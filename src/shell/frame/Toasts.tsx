@@ -1,4 +1,4 @@
-import { useAppStore } from '../AppContext';
+import { useAppStore } from '../../app/AppContext';
 
 /**
  * The short toast and the cast status toast; both may show at once. The live regions stay in

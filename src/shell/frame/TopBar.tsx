@@ -1,7 +1,7 @@
 import { useId } from 'preact/hooks';
-import { useAppStore } from '../AppContext';
-import { BrandLockup } from '../brand/BrandLockup';
-import { MARK_IMAGE } from '../brand/brand-images';
+import { useAppStore } from '../../app/AppContext';
+import { BrandLockup } from '../../ui/brand/BrandLockup';
+import { MARK_IMAGE } from '../../ui/brand/brand-images';
 import { CastIcon, GlobeIcon, SearchIcon } from '../../ui/icons';
 
 // Each letter of "Kids Mode" has its own colour; the palette holds a darker set for the light look.

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestStore } from '../../browse/feed/test-store';
 import { makeChannel } from '../../test-support/fixtures';
-import { AppStoreProvider } from '../AppContext';
-import type { ScreenEntry } from '../screen-types';
+import { AppStoreProvider } from '../../app/AppContext';
+import type { ScreenEntry } from '../../app/screen-types';
 import { TabPager } from './TabPager';
 
 function touch(target: Element, type: string, x: number, at: number) {

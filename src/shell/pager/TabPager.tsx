@@ -1,8 +1,8 @@
 import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useAppStore } from '../AppContext';
-import type { ScreenEntry } from '../screen-types';
+import { useAppStore } from '../../app/AppContext';
+import type { ScreenEntry } from '../../app/screen-types';
 import { PagerGesture, swipeIndexOf } from './pager-gesture';
 import type { PagerLayout } from './pager-rules';
 import { SWIPE_TABS } from './pager-rules';

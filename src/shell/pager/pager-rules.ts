@@ -1,5 +1,5 @@
 // The tab pager's decisions, kept apart from the touch plumbing so each one reads as a rule.
-import type { TabName } from '../screen-types';
+import type { TabName } from '../../app/screen-types';
 
 /** The tabs a sideways swipe moves between, in order. */
 export const SWIPE_TABS: readonly TabName[] = ['home', 'channels', 'foryou', 'favourites'];

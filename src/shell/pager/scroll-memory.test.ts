@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenEntry } from '../screen-types';
+import type { ScreenEntry } from '../../app/screen-types';
 import { PagerScrollMemory, areaSignature, screenKey } from './scroll-memory';
 
 describe('screenKey', () => {

@@ -1,7 +1,7 @@
 // Puts the tab screens back where the user left them after the full player covered them. One
 // record at a time: the top screen's key and, per scroll area in document order, a signature of
 // its content with its offset, so a list that changed underneath is left alone.
-import type { ScreenEntry } from '../screen-types';
+import type { ScreenEntry } from '../../app/screen-types';
 
 /** Marks the scroll areas the memory keeps (the same mark the cards use to find their list). */
 export const SCROLL_AREA_SELECTOR = '[data-scroll-container]';

@@ -1,7 +1,7 @@
 // The start-up splash: a gold pulse that resolves into the lockup and the maker's credit, then
 // fades over the first screen and removes itself.
 import { useEffect, useState } from 'preact/hooks';
-import { LOCKUP_DARK_IMAGE, MARK_IMAGE } from '../brand/brand-images';
+import { LOCKUP_DARK_IMAGE, MARK_IMAGE } from '../../ui/brand/brand-images';
 import { bootState } from './boot-state';
 import { startSplashTimers } from './splash-timing';
 import type { SplashPhase } from './splash-timing';

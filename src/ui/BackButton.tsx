@@ -1,5 +1,5 @@
-import { useAppStore } from '../AppContext';
-import { BackIcon } from '../../ui/icons';
+import { useAppStore } from '../app/AppContext';
+import { BackIcon } from './icons';
 
 /** The "Back" control of every pushed screen's header: it pops the top screen. */
 export function BackButton() {

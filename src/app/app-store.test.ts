@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeChannel, makeLineup } from '../test-support/fixtures';
 import type { Lineup, LineupAudience } from '../data/lineup-types';
-import {
-  AppStore,
-  CAST_TOAST_MS,
-  EPG_REFRESH_MS,
-  LINEUP_ERROR_TEXT,
-  TOAST_MS,
-  castSelectorMessage,
-  webAddress,
-} from './app-store';
-import type { AppStoreDeps, ScrollMemory } from './app-store';
+import { createAppStore } from './app-store';
+import type { AppStoreDeps } from './app-store';
+import { EPG_REFRESH_MS, LINEUP_ERROR_TEXT } from '../data/lineup-state';
+import { webAddress } from './outside-links';
+import { CAST_TOAST_MS, TOAST_MS } from './toasts';
+import type { ScrollMemory } from '../playback/player-state';
+import { castSelectorMessage } from '../settings/cast/cast-state';
 
 /** A lineup store whose loads the test settles by hand and whose listeners it can call. */
 class FakeLineups {
@@ -37,7 +34,7 @@ function setup(overrides: Partial<AppStoreDeps> = {}, stored: Record<string, unk
   const lineups = new FakeLineups();
   const written: [string, unknown][] = [];
   const fetchEpg = vi.fn<() => Promise<unknown>>(() => Promise.resolve({ epg: {} }));
-  const store = new AppStore({
+  const store = createAppStore({
     lineups,
     settings: {
       readSetting: (key, fallback) => (key in stored ? stored[key] : fallback),

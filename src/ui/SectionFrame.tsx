@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { BackButton } from './BackButton';
-import type { SectionId } from '../screen-types';
+import type { SectionId } from '../app/screen-types';
 
 const SECTION_TITLES: Record<SectionId, string> = {
   history: 'Watch history',

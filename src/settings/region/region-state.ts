@@ -1,0 +1,42 @@
+// The region pick and what follows from it: the filter the lists use and the label shown.
+import { computed, signal } from '@preact/signals-core';
+import { guarded } from '../../app/host';
+import type { DeviceStatePatch } from '../../data/device-sync';
+
+export interface RegionServices {
+  /** The stored or host-given region pick, or none. */
+  readRegionPick: () => string | null | undefined;
+  /** Stores a region pick (host copy and both keys); faults are the writer's to absorb. */
+  writeRegionPick?: (region: string) => void;
+  /** Sends a change of the device state to the backend when the host gives a device id. */
+  pushDeviceState?: (patch: DeviceStatePatch) => void;
+}
+
+export function createRegionState(services: RegionServices) {
+  const regionPick = signal('WORLDWIDE');
+  /** None for "WORLDWIDE" and "AUTO", else the picked country name. */
+  const regionFilter = computed(() => {
+    const pick = regionPick.value;
+    return pick === 'WORLDWIDE' || pick === 'AUTO' || pick === '' ? null : pick;
+  });
+  return {
+    regionPick,
+    regionFilter,
+    regionLabel: computed(() => regionFilter.value ?? 'Worldwide'),
+    regionSearchText: signal(''),
+    /** Takes up the stored pick again, "AUTO" as "WORLDWIDE"; no stored pick changes nothing. */
+    reloadRegionPick: (): void => {
+      const pick = guarded(() => services.readRegionPick(), undefined);
+      if (pick) regionPick.value = pick === 'AUTO' ? 'WORLDWIDE' : pick;
+    },
+    /**
+     * Scopes the app to a country name, or to everywhere with "WORLDWIDE". The pick takes effect
+     * here even when storing or sending it fails.
+     */
+    pickRegion: (region: string): void => {
+      regionPick.value = region;
+      guarded(() => services.writeRegionPick?.(region), undefined);
+      guarded(() => services.pushDeviceState?.({ region }), undefined);
+    },
+  };
+}
