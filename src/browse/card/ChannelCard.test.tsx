@@ -2,7 +2,8 @@ import { signal } from '@preact/signals-core';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeChannel } from '../../test-support/fixtures';
-import { PREVIEW_TICK_MS, PreviewEngine } from '../preview/preview-engine';
+import { PreviewEngine } from '../preview/preview-engine';
+import { PREVIEW_TICK_MS } from '../preview/preview-types';
 import { FakePreviewHost, FakeVisibility, fakeHlsClass } from '../preview/preview-fakes';
 import { ChannelCard, type ChannelCardProps } from './ChannelCard';
 

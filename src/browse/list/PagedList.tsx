@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
-import { SCROLL_CONTAINER_ATTR } from '../preview/preview-dom';
+import { SCROLL_CONTAINER_ATTR } from './list-marks';
 import './list.css';
 
 export const PAGE_SIZE = 60;

@@ -1,11 +1,7 @@
 // How a card finds the column view and the scroll container it sits in, walking up from its
 // picture. Screens mark both; an unmarked list falls back to the nearest scrolling ancestor
 // (and its parent as the column), and a page without one scrolls the document.
-
-/** Marks a screen's full-height column (header, pull indicator and its scroll container). */
-export const COLUMN_VIEW_ATTR = 'data-column-view';
-/** Marks the scrolling list inside a column view. */
-export const SCROLL_CONTAINER_ATTR = 'data-scroll-container';
+import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
 
 /** A scrolling list: an element, or the document when the page itself scrolls. */
 export type ScrollTarget = HTMLElement | Document;

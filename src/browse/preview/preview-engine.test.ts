@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeChannel } from '../../test-support/fixtures';
 import { HOLE_MARKER } from './hole-mask';
+import { PreviewEngine } from './preview-engine';
 import {
   COOL_DOWN_MS,
   NATIVE_START_TIMEOUT_MS,
   PREVIEW_TICK_MS,
-  PreviewEngine,
   STILL_MS,
   WEB_START_TIMEOUT_MS,
-} from './preview-engine';
-import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from './preview-dom';
+} from './preview-types';
+import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
 import { FakeMedia, FakePreviewHost, FakeVisibility, fakeHlsClass, placeAt } from './preview-fakes';
 import { STALL_CHECK_MS } from './web-preview';
 

@@ -1,7 +1,7 @@
 // Test doubles for the preview engine: a host plugin, a visibility observer, a media element
 // and an HLS engine, all driven by hand.
 import { vi } from 'vitest';
-import type { PreviewEnvironment, PreviewLoadOutcome, PreviewLoadRequest } from './preview-engine';
+import type { PreviewEnvironment, PreviewLoadOutcome, PreviewLoadRequest } from './preview-types';
 import type { HlsClassLike, HlsLike, MediaLike, PreviewHlsConfig } from './web-preview';
 
 export class FakeVisibility {

@@ -4,7 +4,7 @@ import type {
   PreviewEnvironment,
   PreviewHost,
   PreviewLoadOutcome,
-} from './preview-engine';
+} from './preview-types';
 import type { HlsClassLike } from './web-preview';
 
 /**

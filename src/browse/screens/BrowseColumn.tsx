@@ -1,5 +1,5 @@
 import type { ComponentChildren, Ref } from 'preact';
-import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../preview/preview-dom';
+import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
 import './screens.css';
 
 /**

@@ -3,7 +3,7 @@ import { displayNumber, nowNextFor } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import { ChannelArtwork } from '../artwork/ChannelArtwork';
 import { BrowseColumn } from '../screens/BrowseColumn';
-import { SEARCH_ROW_ATTR } from '../../shell/pager/scroll-memory';
+import { SEARCH_ROW_ATTR } from '../list/list-marks';
 import './search.css';
 
 function ResultRow({ channel, onOpen }: { channel: Channel; onOpen: () => void }) {

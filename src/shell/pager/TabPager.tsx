@@ -2,6 +2,7 @@ import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppStore } from '../../app/AppContext';
+import { SCROLL_CONTAINER_ATTR } from '../../browse/list/list-marks';
 import type { ScreenEntry } from '../../app/screen-types';
 import { PagerGesture, swipeIndexOf } from './pager-gesture';
 import type { PagerLayout } from './pager-rules';
@@ -17,13 +18,15 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
 }
 
+const scrollMark = { [SCROLL_CONTAINER_ATTR]: '' };
+
 /** A page: it scrolls screens that have no list of their own, so the memory keeps them too. */
 function Page({ slot, children }: { slot: 0 | 1; children: ComponentChildren }) {
   return (
     <div
       class="tab-pager__page"
       style={slot ? { transform: 'translateX(100%)' } : undefined}
-      data-scroll-container=""
+      {...scrollMark}
     >
       {children}
     </div>

@@ -3,11 +3,11 @@
 // its content with its offset, so a list that changed underneath is left alone.
 import type { ScreenEntry } from '../../app/screen-types';
 
-/** Marks the scroll areas the memory keeps (the same mark the cards use to find their list). */
-export const SCROLL_AREA_SELECTOR = '[data-scroll-container]';
+import { SCROLL_CONTAINER_ATTR, SEARCH_ROW_ATTR } from '../../browse/list/list-marks';
+
+/** The scroll areas the memory keeps (the same mark the cards use to find their list). */
+export const SCROLL_AREA_SELECTOR = `[${SCROLL_CONTAINER_ATTR}]`;
 const CARD_SELECTOR = 'button[aria-label^="Watch "], button[aria-label^="Ad: "]';
-/** Marks a search result row. */
-export const SEARCH_ROW_ATTR = 'data-search-row';
 const RESTORE_AGAIN_MS = 90;
 
 export function screenKey(entry: ScreenEntry): string {
