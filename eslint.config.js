@@ -1,6 +1,58 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The layers of src/, bottom to top (docs/architecture.md draws them): the ground floor (build
+// settings, host module, screen types); data/; the store slices (*-state.ts, beside their
+// subsystems) and the store built from them in app/; ui/; the subsystems' views and engines;
+// shell/, which only the entry imports.
+const SUBSYSTEMS = ['./src/browse', './src/playback', './src/settings'];
+const GROUND = ['./src/config.ts', './src/app/host.ts', './src/app/screen-types.ts'];
+const layerZones = [
+  {
+    target: ['./src/app', './src/data', './src/ui', ...SUBSYSTEMS, './src/test-support'],
+    from: './src/shell',
+    message: 'shell/ is the top of the app: only the entry imports it.',
+  },
+  {
+    target: GROUND,
+    from: ['./src/data', './src/ui', ...SUBSYSTEMS],
+    message: 'The host module, screen types and build settings import nothing of the app.',
+  },
+  {
+    target: GROUND,
+    from: './src/app',
+    except: ['./host.ts', './screen-types.ts'],
+    message: 'The host module, screen types and build settings import nothing of the app.',
+  },
+  {
+    target: './src/data',
+    from: ['./src/ui', ...SUBSYSTEMS],
+    message: 'data/ sits below the subsystems and the shared views.',
+  },
+  {
+    target: './src/data',
+    from: './src/app',
+    except: ['./host.ts', './screen-types.ts'],
+    message: 'data/ may ask the host module and use screen types, nothing else of app/.',
+  },
+  {
+    target: ['./src/**/*-state.ts', './src/app/*.ts'],
+    from: ['./src/**/*.tsx', './src/ui/**', './src/shell/**'],
+    message: 'Store slices and the store are below every view.',
+  },
+  {
+    target: './src/**/*-state.ts',
+    from: './src/app/app-store.ts',
+    message: 'A slice reaches other slices through what the store hands it, not the store.',
+  },
+  {
+    target: './src/ui',
+    from: SUBSYSTEMS,
+    message: 'ui/ holds shared pieces below the subsystems that use them.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -23,6 +75,19 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
   {
