@@ -5,7 +5,7 @@ import { createAppStore } from './app-store';
 import type { AppStoreDeps } from './app-store';
 import { EPG_REFRESH_MS, LINEUP_ERROR_TEXT } from '../data/lineup-state';
 import { webAddress } from './outside-links';
-import { CAST_TOAST_MS, TOAST_MS } from './toasts';
+import { CAST_TOAST_MS, TOAST_MS } from './toast-state';
 import type { ScrollMemory } from '../playback/player-state';
 import { castSelectorMessage } from '../settings/cast/cast-state';
 

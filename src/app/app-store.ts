@@ -33,14 +33,14 @@ import { createRegionState } from '../settings/region/region-state';
 import type { RegionServices } from '../settings/region/region-state';
 import { createSheetState } from '../settings/sheets/sheet-state';
 import { createUpdateState } from '../settings/update/update-state';
-import { createAppVisibility, followVisibility } from './app-visibility';
+import { createAppVisibility, followVisibility } from './visibility-state';
 import { compose } from './compose';
 import { guarded } from './host';
 import { Lifetime } from './lifetime';
 import { createNavigation, TABS } from './navigation-state';
 import { createOutsideLinks } from './outside-links';
 import type { ScreenEntry, TabName } from './screen-types';
-import { createToasts } from './toasts';
+import { createToasts } from './toast-state';
 
 export interface AppStoreDeps extends RegionServices, AppearanceServices {
   lineups: LineupSource;
