@@ -54,13 +54,28 @@ const layerZones = [
   },
 ];
 
+/** Names only the browser defines, switched off for the backend, which runs on Node. */
+const browserOnly = Object.fromEntries(
+  Object.keys(globals.browser)
+    .filter((name) => !Object.hasOwn(globals.node, name))
+    .map((name) => [name, 'off']),
+);
+
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', '.data', 'test-results', 'playwright-report', 'server/media'],
+    ignores: [
+      'dist',
+      'build',
+      'node_modules',
+      '.data',
+      'test-results',
+      'playwright-report',
+      'server/media',
+    ],
   },
   js.configs.recommended,
   {
-    files: ['server/**/*.js', 'scripts/**/*.js', 'bench/**/*.js', '*.js'],
+    files: ['scripts/**/*.js', 'bench/**/*.js', '*.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -75,6 +90,16 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'error',
+    },
+  },
+  {
+    // The backend: Node's globals instead of the browser's. Fastify plugins, hooks and handlers
+    // are async by contract whether or not they await, and the console is the server's log.
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: { ...browserOnly, ...globals.node } },
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      'no-console': 'off',
     },
   },
   {

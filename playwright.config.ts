@@ -39,7 +39,8 @@ export default defineConfig({
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: 'node server/main.js',
+    // `npm run build` compiles the backend there (and builds the app) before the suite runs.
+    command: 'node build/server/main.js',
     url: `${origin}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

@@ -38,7 +38,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.js', 'host-sim/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'host-sim/**/*.test.ts'],
     setupFiles: ['src/test-support/setup.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },

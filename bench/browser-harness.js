@@ -54,9 +54,22 @@ function buildApp(outDir) {
   }
 }
 
-/** Starts `node server/main.js` and resolves with its origin once it prints its ready line. */
+/**
+ * Compiles the backend into build/server/, as `npm run build` does; the compiled code reads its
+ * media and catalogue from the source tree.
+ */
+function buildServer() {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json', '--noCheck'],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (build.status !== 0) throw new Error(`server build failed (${build.status ?? build.signal})`);
+}
+
+/** Starts `node build/server/main.js` and resolves with its origin once it prints its ready line. */
 function startServer(env) {
-  const child = spawn(process.execPath, ['server/main.js'], {
+  const child = spawn(process.execPath, ['build/server/main.js'], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -112,6 +125,7 @@ export async function startBench({ channels = 0, testMode = false } = {}) {
   try {
     const distDir = join(work, 'dist');
     buildApp(distDir);
+    buildServer();
     const executablePath = findChromium();
     if (!executablePath)
       throw new Error('Chromium not found: run `node scripts/chromium.js` or set CHROMIUM_PATH.');

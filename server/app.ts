@@ -1,0 +1,131 @@
+// The reference backend as a Fastify instance: the built app plus the routes the app talks to.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { TLSSocket } from 'node:tls';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.js';
+import { createContext } from './context.js';
+import { openStore } from './store/open.js';
+import { apiRoutes } from './routes/api.js';
+import { assetRoutes } from './routes/assets.js';
+import { liveRoutes } from './routes/live.js';
+import { pageRoutes } from './routes/pages.js';
+import { restRoutes } from './routes/rest.js';
+import { captionRoutes } from './routes/captions.js';
+import { installSwitchboard } from './routes/switchboard.js';
+import type { Certificate } from './tls.js';
+
+/**
+ * What the app's page may load: its own origin for code, data and media, exactly the inline
+ * scripts the built page ships (by hash), blobs for the media source buffers and the HLS worker,
+ * and frames of its own pages (ads, advertise, privacy). `served` is the origin this server
+ * writes into channel, logo, stream and ad addresses, which is not the page's own when the app
+ * is opened under another name; `connect` and `frames` are the other origins the build was
+ * configured with (backend, REST service, caption service; the public web address).
+ * `pageHtml` is the built index.html.
+ */
+export function appCsp(
+  pageHtml: string,
+  { served, connect = [], frames = [] }: { served: string; connect?: string[]; frames?: string[] },
+): string {
+  const inline = [...pageHtml.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+  const sources = (...list: string[]) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'self'",
+    sources("script-src 'self'", ...inline),
+    "style-src 'self' 'unsafe-inline'",
+    sources("img-src 'self' data: blob:", served),
+    sources("media-src 'self' blob:", served),
+    sources("connect-src 'self'", served, ...connect),
+    "worker-src 'self' blob:",
+    sources("frame-src 'self'", served, ...frames),
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** `memory`: keep the database in memory (contract tests). */
+export async function buildApp(
+  config: Config,
+  options: { https?: Certificate; memory?: boolean } = {},
+): Promise<FastifyInstance> {
+  const tls = options.https;
+  const common = {
+    bodyLimit: 64 * 1024,
+    // Hanging test routes must not keep the server from stopping.
+    forceCloseConnections: true,
+  };
+  // HTTP/2 over TLS, as real stream and logo hosts speak it: a hanging logo or playlist then
+  // holds one stream instead of one of the browser's six connections to the origin. The routes
+  // are typed against the default server: HTTP/2's compatibility layer hands them the same
+  // request and response interface (the switchboard checks for the HTTP/2 stream where it cuts).
+  const app = tls
+    ? (Fastify({
+        ...common,
+        http2: true,
+        https: { ...tls, allowHTTP1: true },
+      }) as unknown as FastifyInstance)
+    : Fastify(common);
+  if (tls) {
+    // The HTTP/2 server has no way of its own to drop open connections when it stops; a
+    // hanging test route would hold the stop until the client gave up.
+    const sockets = new Set<TLSSocket>();
+    app.server.on('secureConnection', (socket: TLSSocket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+    app.addHook('preClose', async () => {
+      for (const socket of sockets) socket.destroy();
+    });
+  }
+  const store = openStore(config, { memory: options.memory });
+  const ctx = createContext(config, store);
+  app.decorate('naviq', ctx);
+  app.addHook('onClose', async () => store.close());
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
+  if (config.testMode) installSwitchboard(app);
+  await app.register(apiRoutes);
+  await app.register(liveRoutes);
+  await app.register(assetRoutes);
+  await app.register(pageRoutes);
+  await app.register(restRoutes);
+  await app.register(captionRoutes);
+
+  if (existsSync(config.distDir)) {
+    const pagePath = join(config.distDir, 'index.html');
+    const pageHtml = existsSync(pagePath) ? readFileSync(pagePath, 'utf8') : '';
+    // The served origin is only known once the server listens, so the policy follows it.
+    let policy = { served: '', csp: '' };
+    const csp = () => {
+      const served = ctx.origins().https;
+      if (policy.served !== served)
+        policy = { served, csp: appCsp(pageHtml, { served, ...config.appOrigins }) };
+      return policy.csp;
+    };
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      // Hashed build files never change; the page itself must always be fetched afresh.
+      setHeaders(reply, path) {
+        reply.header(
+          'cache-control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        if (path.endsWith('.html')) reply.header('content-security-policy', csp());
+      },
+    });
+  }
+  return app;
+}

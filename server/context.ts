@@ -1,0 +1,218 @@
+// What every route shares: settings, the store, the served origin, and the test scopes the
+// switchboard keeps (faults, a private lineup, a clock shift) when the server runs in test mode.
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import { Catalogue } from './store/catalogue.js';
+import type { Store } from './store/open.js';
+import { originsFor } from './urls.js';
+import type { Origins } from './urls.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shared state every route reads (decorated in app.ts). */
+    naviq: Context;
+  }
+}
+
+/** Test scopes kept at once; the oldest is dropped beyond this. */
+const MAX_SCOPES = 500;
+/** Requests remembered per scope for tests to inspect. */
+const MAX_LOGGED = 300;
+const SCOPE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A switchboard rule that spoils matching requests. */
+export interface Fault {
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string;
+  /** Only this method (any when absent). */
+  method?: string;
+  /** Answer with this status and a JSON error body. */
+  status?: number;
+  /** Wait this long before answering (or before the other action). */
+  delayMs?: number;
+  /** Never answer. */
+  hang?: boolean;
+  /** Answer with a body that is not valid JSON. */
+  malformed?: boolean;
+  /** Announce the full length, send half of the body, cut the line. */
+  truncate?: boolean;
+  /** Apply this many times, then drop the rule. */
+  times?: number;
+}
+
+/** The version the update file offers a scope instead of the configured one. */
+export interface VersionOffer {
+  version: string;
+  code?: number;
+}
+
+/** A request a scope made, as the switchboard shows it to tests. */
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  at: number;
+}
+
+/** What one test scope (or the shared settings) holds. */
+export interface Scope {
+  faults: Fault[];
+  clockOffset: number;
+  catalogue: Catalogue | null;
+  version: VersionOffer | null;
+  requests: LoggedRequest[];
+}
+
+/** A live caption session of one player. */
+export interface CaptionSession {
+  lang: string;
+  startedAt: number;
+  seenAt: number;
+}
+
+/** A feed's page cursor. */
+export interface FeedCursor {
+  page: number;
+  at: number;
+}
+
+export interface Context {
+  config: Config;
+  store: Store;
+  /** A secret marker for the switchboard's own replays of a request through the routes. */
+  internalToken: string;
+  /** Feed page cursors, by scope, device, screen, region and audience. */
+  cursors: Map<string, FeedCursor>;
+  /** Live caption sessions, by scope, channel and player instance. */
+  captionSessions: Map<string, CaptionSession>;
+  /** Called once the server listens, when no public origin is set. */
+  setServedOrigin(origin: string): void;
+  origins(): Origins;
+  /** The scope id a test request carries (cookie or header), only in test mode. */
+  scopeId(request: FastifyRequest): string;
+  /** The scope's own record, made on first use (tests only). */
+  scope(id: string): Scope;
+  scopeOf(request: FastifyRequest): Scope | null;
+  /** The lineup a request sees: its scope's private copy, or the shared one. */
+  catalogue(request: FastifyRequest): Catalogue;
+  /** The server clock a request sees (shifted by the switchboard in tests). */
+  now(request: FastifyRequest): number;
+  versionOffer(request: FastifyRequest): VersionOffer | null;
+  /** The rules that may apply to a request: its scope's first, then the shared ones. */
+  faultsFor(request: FastifyRequest): Fault[][];
+  logRequest(request: FastifyRequest): void;
+  /** A private, editable copy of the shared lineup for one scope. */
+  privateCatalogue(scope: Scope): Catalogue;
+  resetScope(id: string): void;
+  /** Everything back to a first start: all scopes, the shared lineup and every device. */
+  resetAll(): void;
+}
+
+function newScope(): Scope {
+  return {
+    faults: [],
+    clockOffset: 0,
+    catalogue: null,
+    version: null,
+    requests: [],
+  };
+}
+
+export function createContext(config: Config, store: Store): Context {
+  let servedOrigin = config.publicOrigin || `https://127.0.0.1:${config.port}`;
+  const globalScope = newScope();
+  const scopes = new Map<string, Scope>();
+
+  const ctx: Context = {
+    config,
+    store,
+    internalToken: randomBytes(18).toString('base64url'),
+    cursors: new Map(),
+    captionSessions: new Map(),
+
+    setServedOrigin(origin) {
+      if (!config.publicOrigin) servedOrigin = origin;
+    },
+    origins() {
+      return originsFor(servedOrigin);
+    },
+
+    scopeId(request) {
+      if (!config.testMode) return '';
+      const header = request.headers['x-naviq-scope'];
+      const fromHeader = typeof header === 'string' ? header : '';
+      const cookie = /(?:^|;\s*)naviq_scope=([^;]*)/.exec(request.headers.cookie ?? '');
+      const id = fromHeader || (cookie ? cookie[1] : '');
+      return SCOPE_ID.test(id) ? id : '';
+    },
+    scope(id) {
+      if (!id) return globalScope;
+      let scope = scopes.get(id);
+      if (!scope) {
+        scope = newScope();
+        scopes.set(id, scope);
+        if (scopes.size > MAX_SCOPES) {
+          const [oldest] = scopes.keys();
+          scopes.get(oldest)?.catalogue?.db.close();
+          scopes.delete(oldest);
+        }
+      }
+      return scope;
+    },
+    scopeOf(request) {
+      const id = ctx.scopeId(request);
+      return id ? (scopes.get(id) ?? null) : null;
+    },
+    catalogue(request) {
+      return ctx.scopeOf(request)?.catalogue ?? globalScope.catalogue ?? store.catalogue;
+    },
+    now(request) {
+      return Date.now() + globalScope.clockOffset + (ctx.scopeOf(request)?.clockOffset ?? 0);
+    },
+    versionOffer(request) {
+      return ctx.scopeOf(request)?.version ?? globalScope.version;
+    },
+    faultsFor(request) {
+      const own = ctx.scopeOf(request);
+      return own ? [own.faults, globalScope.faults] : [globalScope.faults];
+    },
+    logRequest(request) {
+      const scope = ctx.scope(ctx.scopeId(request));
+      scope.requests.push({
+        method: request.method,
+        url: request.url,
+        body: request.body ?? null,
+        at: Date.now(),
+      });
+      if (scope.requests.length > MAX_LOGGED) scope.requests.shift();
+    },
+    privateCatalogue(scope) {
+      if (!scope.catalogue) {
+        const base = (globalScope.catalogue ?? store.catalogue).snapshot();
+        scope.catalogue = new Catalogue(new Database(':memory:'));
+        scope.catalogue.replace(base);
+      }
+      return scope.catalogue;
+    },
+    resetScope(id) {
+      const scope = id ? scopes.get(id) : globalScope;
+      if (!scope) return;
+      scope.catalogue?.db.close();
+      Object.assign(scope, newScope());
+      const prefix = `${id}|`;
+      for (const map of [ctx.cursors, ctx.captionSessions])
+        for (const key of map.keys()) if (key.startsWith(prefix)) map.delete(key);
+    },
+    resetAll() {
+      for (const id of [...scopes.keys()]) ctx.resetScope(id);
+      scopes.clear();
+      ctx.resetScope('');
+      ctx.cursors.clear();
+      ctx.captionSessions.clear();
+      store.reseed();
+    },
+  };
+  return ctx;
+}

@@ -1,0 +1,20 @@
+// Starts the reference backend over HTTPS with its local certificate.
+import type { AddressInfo } from 'node:net';
+import { readConfig, withBuildEnv } from './config.js';
+import { PROJECT_DIR } from './paths.js';
+import { localCertificate } from './tls.js';
+import { buildApp } from './app.js';
+
+const config = readConfig(withBuildEnv(PROJECT_DIR));
+const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
+await app.listen({ port: config.port, host: config.host });
+const { port } = app.server.address() as AddressInfo;
+const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+app.naviq.setServedOrigin(`https://${shownHost}:${port}`);
+console.log(`NAVIQ is running at https://${shownHost}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,234 @@
+// Makes the small pre-encoded media under server/media/ with ffmpeg (run by hand; the output is
+// committed, so CI never needs ffmpeg):
+//   - live/{240p,360p,720p}: a 12-second loop of 2-second MPEG-TS segments, H.264 Main without
+//     B-frames and with a fixed 2-second GOP (so every segment starts on a key frame and a loop
+//     wrap leaves no hole), AAC stereo audio muxed in;
+//   - live/audio: the same loop's audio alone;
+//   - house/p1..p3.mp4: the house channel's programme files;
+//   - manifest.json: segment durations, first timestamps and codec strings the server needs.
+//
+//   npx tsc -p server && node build/server/make-media.js
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { HOUSE_PROGRAMMES } from './catalogue/generate.js';
+import { MEDIA_DIR } from './paths.js';
+import type { Manifest } from './routes/live.js';
+
+const MEDIA = MEDIA_DIR;
+const LOOP_SEC = 12;
+const SEGMENT_SEC = 2;
+const FPS = 30;
+const VIDEO = [
+  { name: '240p', width: 426, height: 240, kbps: 220 },
+  { name: '360p', width: 640, height: 360, kbps: 350 },
+  { name: '720p', width: 1280, height: 720, kbps: 600 },
+];
+const AUDIO_KBPS = 64;
+
+const H264 = [
+  '-c:v',
+  'libx264',
+  '-profile:v',
+  'main',
+  '-preset',
+  'veryfast',
+  '-pix_fmt',
+  'yuv420p',
+  '-bf',
+  '0',
+  '-g',
+  String(FPS * SEGMENT_SEC),
+  '-keyint_min',
+  String(FPS * SEGMENT_SEC),
+  '-sc_threshold',
+  '0',
+];
+const AAC = ['-c:a', 'aac', '-b:a', `${AUDIO_KBPS}k`, '-ac', '2', '-ar', '48000'];
+
+function ffmpeg(args: string[]): void {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: 'inherit',
+  });
+}
+
+/** What ffprobe reports of the entries asked for. */
+interface Probe {
+  packets: Array<{ pts: number }>;
+  streams: Array<{ profile: string; level: number }>;
+}
+
+function probe(file: string, entries: string[]): Probe {
+  return JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-of', 'json', ...entries, file], {
+      encoding: 'utf8',
+    }),
+  ) as Probe;
+}
+
+/** The first video (or audio) timestamp of a TS segment, in 90 kHz units. */
+function firstPts(file: string, stream: string): number {
+  const out = probe(file, [
+    '-select_streams',
+    stream,
+    '-show_entries',
+    'packet=pts',
+    '-read_intervals',
+    '%+#1',
+  ]);
+  return out.packets[0].pts;
+}
+
+/** "avc1.PPCCLL" from the encoded stream's profile and level. */
+function avcCodec(file: string): string {
+  const { streams } = probe(file, [
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=profile,level',
+  ]);
+  const profiles: Partial<Record<string, number>> = { Main: 0x4d, High: 0x64, Baseline: 0x42 };
+  const profile = profiles[streams[0].profile];
+  if (profile === undefined) throw new Error(`unexpected H.264 profile ${streams[0].profile}`);
+  const constraint = profile === 0x4d ? 0x40 : 0;
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  return `avc1.${hex(profile)}${hex(constraint)}${hex(streams[0].level)}`;
+}
+
+function liveSource(): string[] {
+  return [
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=1280x720:rate=${FPS}:duration=${LOOP_SEC}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:beep_factor=4:sample_rate=48000:duration=${LOOP_SEC}`,
+  ];
+}
+
+function hlsOut(dir: string): string[] {
+  return [
+    '-f',
+    'hls',
+    '-hls_time',
+    String(SEGMENT_SEC),
+    '-hls_list_size',
+    '0',
+    '-hls_playlist_type',
+    'vod',
+    '-hls_segment_filename',
+    join(dir, 'seg%d.ts'),
+    join(dir, 'index.m3u8'),
+  ];
+}
+
+function segmentCount(dir: string): number {
+  return readdirSync(dir).filter((f) => /^seg\d+\.ts$/.test(f)).length;
+}
+
+/** Segment lengths in seconds, as ffmpeg wrote them into its playlist. */
+function durations(dir: string): number[] {
+  const text = readFileSync(join(dir, 'index.m3u8'), 'utf8');
+  return [...text.matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]));
+}
+
+rmSync(MEDIA, { recursive: true, force: true });
+const renditions: Manifest['renditions'] = [];
+for (const v of VIDEO) {
+  const dir = join(MEDIA, 'live', v.name);
+  mkdirSync(dir, { recursive: true });
+  ffmpeg([
+    ...liveSource(),
+    '-map',
+    '0:v',
+    '-map',
+    '1:a',
+    '-vf',
+    `scale=${v.width}:${v.height}`,
+    ...H264,
+    '-b:v',
+    `${v.kbps}k`,
+    '-maxrate',
+    `${Math.round(v.kbps * 1.2)}k`,
+    '-bufsize',
+    `${v.kbps * 2}k`,
+    ...AAC,
+    ...hlsOut(dir),
+  ]);
+  const lengths = durations(dir);
+  rmSync(join(dir, 'index.m3u8'));
+  renditions.push({
+    name: v.name,
+    width: v.width,
+    height: v.height,
+    bandwidth: Math.round((v.kbps * 1.2 + AUDIO_KBPS) * 1000),
+    averageBandwidth: (v.kbps + AUDIO_KBPS) * 1000,
+    codecs: `${avcCodec(join(dir, 'seg0.ts'))},mp4a.40.2`,
+    segments: segmentCount(dir),
+    durations: lengths,
+  });
+}
+// The audio-only rendition copies the audio out of the lowest video rendition's segments, so its
+// segments line up with the video ones exactly (same cut points, same timestamps).
+const audioDir = join(MEDIA, 'live', 'audio');
+mkdirSync(audioDir, { recursive: true });
+for (let i = 0; i < renditions[0].segments; i += 1) {
+  ffmpeg([
+    '-copyts',
+    '-i',
+    join(MEDIA, 'live', VIDEO[0].name, `seg${i}.ts`),
+    '-map',
+    '0:a',
+    '-c',
+    'copy',
+    '-muxdelay',
+    '0',
+    '-f',
+    'mpegts',
+    join(audioDir, `seg${i}.ts`),
+  ]);
+}
+
+const first = join(MEDIA, 'live', VIDEO[0].name, 'seg0.ts');
+const manifest: Manifest = {
+  loopSec: LOOP_SEC,
+  segmentSec: SEGMENT_SEC,
+  segments: renditions[0].segments,
+  /** The media's first video timestamp (90 kHz); subtitle segments map their cues to it. */
+  firstPts: firstPts(first, 'v:0'),
+  renditions,
+  audio: {
+    name: 'audio',
+    bandwidth: AUDIO_KBPS * 1000 + 8000,
+    codecs: 'mp4a.40.2',
+    segments: segmentCount(audioDir),
+    audioFirstPts: firstPts(join(audioDir, 'seg0.ts'), 'a:0'),
+  },
+};
+
+const houseDir = join(MEDIA, 'house');
+mkdirSync(houseDir, { recursive: true });
+const pictures = ['smptehdbars', 'testsrc', 'rgbtestsrc'];
+HOUSE_PROGRAMMES.forEach((p, i) => {
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `${pictures[i % pictures.length]}=size=640x360:rate=${FPS}:duration=${p.duration}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${330 + 110 * i}:sample_rate=48000:duration=${p.duration}`,
+    ...H264,
+    '-b:v',
+    '250k',
+    ...AAC,
+    '-movflags',
+    '+faststart',
+    join(houseDir, p.file),
+  ]);
+});
+
+writeFileSync(join(MEDIA, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');

@@ -1,0 +1,106 @@
+// The live caption service: per player session (channel and instance tag) it hands out timed
+// cues in the asked language, keyed to the broadcast's wall clock. Each cue covers one 2-second
+// media segment of the channel's loop, so it says what the carried subtitles say at that moment.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { captionLine } from '../caption-scripts.js';
+
+const CUE_MS = 2000;
+/** Cues a poll may reach back for, and the most one answer holds. */
+const HISTORY_MS = 12_000;
+const MAX_CUES = 8;
+const SESSION_IDLE_MS = 5 * 60_000;
+const MAX_SESSIONS = 2000;
+
+const PARAMS = {
+  type: 'object',
+  properties: {
+    ch: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,99}$' },
+    // Language codes, or the first two letters of a language name the app has no code for.
+    lang: { type: 'string', pattern: '^\\p{L}{2,3}(-[A-Za-z0-9]{2,8})?$' },
+    src: { type: 'string', pattern: '^(\\p{L}{2,3}(-[A-Za-z0-9]{2,8})?|auto)$' },
+    v: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,32}$' },
+    // Recorded only: the service never fetches an address a client sends.
+    url: { type: 'string', maxLength: 2048 },
+    since: { type: 'string', pattern: '^\\d{1,15}$' },
+  },
+  required: ['ch', 'v'],
+  additionalProperties: false,
+};
+
+/** The parameters every caption call carries (checked by the schema above). */
+interface CaptionQuery {
+  ch: string;
+  v: string;
+  lang?: string;
+  src?: string;
+  url?: string;
+  since?: string;
+}
+type CaptionRequest = FastifyRequest<{ Querystring: CaptionQuery }>;
+
+export async function captionRoutes(app: FastifyInstance) {
+  const ctx = app.naviq;
+  const sessions = ctx.captionSessions;
+  const keyOf = (request: CaptionRequest) =>
+    `${ctx.scopeId(request)}|${request.query.ch}|${request.query.v}`;
+
+  function sweep(now: number) {
+    for (const [key, s] of sessions) if (now - s.seenAt > SESSION_IDLE_MS) sessions.delete(key);
+  }
+
+  const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
+
+  app.get<{ Querystring: CaptionQuery }>(
+    '/cap/start',
+    { schema: { querystring: PARAMS } },
+    async (request, reply) => {
+      noStore(reply);
+      const { ch, lang } = request.query;
+      if (!lang || !ctx.catalogue(request).channel(ch)) return { ok: false };
+      const now = ctx.now(request);
+      sweep(now);
+      if (sessions.size >= MAX_SESSIONS) return reply.code(503).send({ ok: false });
+      sessions.set(keyOf(request), { lang, startedAt: now, seenAt: now });
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Querystring: CaptionQuery }>(
+    '/cap/poll',
+    { schema: { querystring: PARAMS } },
+    async (request, reply) => {
+      noStore(reply);
+      const session = sessions.get(keyOf(request));
+      if (!session) return { ok: false, cues: [] };
+      const now = ctx.now(request);
+      session.seenAt = now;
+      const since = Number(request.query.since ?? 0);
+      const newest = Math.floor(now / CUE_MS);
+      const oldest = Math.max(
+        Math.floor((session.startedAt - HISTORY_MS) / CUE_MS),
+        since + 1,
+        newest - MAX_CUES + 1,
+      );
+      const cues: Array<{ id: number; start: number; end: number; text: string }> = [];
+      for (let id = oldest; id <= newest; id += 1) {
+        cues.push({
+          id,
+          start: id * CUE_MS,
+          end: (id + 1) * CUE_MS,
+          text: captionLine(session.lang, id % 6),
+        });
+      }
+      return { ok: true, cues };
+    },
+  );
+
+  app.get<{ Querystring: CaptionQuery }>(
+    '/cap/stop',
+    { schema: { querystring: PARAMS } },
+    async (request, reply) => {
+      noStore(reply);
+      sessions.delete(keyOf(request));
+      return { ok: true };
+    },
+  );
+}
