@@ -7,7 +7,8 @@
 //   - house/p1..p3.mp4: the house channel's programme files;
 //   - manifest.json: segment durations, first timestamps and codec strings the server needs.
 //
-//   npx tsc -p server && node build/server/make-media.js
+// Compiled with the backend (`npm run build`, or `npx tsc -p server/tsconfig.json --noCheck`):
+//   node build/server/make-media.js
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -3,8 +3,9 @@
 // exercise the app's fault paths (dead, hanging, slow, stalling, broken main with a backup,
 // plain http, audio only, no stream). Deterministic: the same count always gives the same data.
 //
-//   npm run catalogue                                  writes server/catalogue/lineup.json
-//   npm run catalogue -- --channels 5000 --out /tmp/big.json
+// Compiled with the backend (`npm run build`, or `npx tsc -p server/tsconfig.json --noCheck`):
+//   node build/server/catalogue/generate.js            writes server/catalogue/lineup.json
+//   node build/server/catalogue/generate.js --channels 5000 --out /tmp/big.json
 //
 // URLs are stored origin-relative ("/live/...") and made absolute on the served origin when
 // answered; "plain:/..." marks the deliberately plain-http address.
