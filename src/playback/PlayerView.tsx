@@ -8,6 +8,7 @@ import type { Channel, EpgEntry, GuideAd, Programme } from '../data/lineup-types
 import { settingsStore } from '../data/settings-store';
 import type { PlayerMode } from '../app/screen-types';
 import { StarIcon } from '../ui/icons';
+import { PlayerDiscovery } from '../browse/guide/PlayerDiscovery';
 import { loadHls } from './hls-loader';
 import type { ProgrammePosition } from './house-loop';
 import type { MediaLike } from './media-like';
@@ -18,6 +19,7 @@ import { announcePlayerMode } from './mini/mini-host';
 import { MiniPlayer } from './mini/MiniPlayer';
 import type { QualityLevel, QualityMode } from './quality';
 import { ScrollingTitle } from './ScrollingTitle';
+import { pickFromPlayer } from './sheets/player-pick';
 import { WebBackend } from './web-backend';
 import './player.css';
 
@@ -49,12 +51,17 @@ export interface PlayerViewProps {
   guideAd?: GuideAd | null;
   homeBannerTag?: string;
   onPickChannel?: (item: unknown) => void;
+  /** Opens an ad's link outside the app (the root's ad-link operation). */
+  onOpenAd?: (ad: { linkUrl: string }) => void;
   region?: string;
   kidsMode?: boolean;
   deviceId?: string | null;
   onMirror?: () => void;
   adultAnimNumbers?: number[];
 }
+
+/** One empty list for absent inputs, so the pieces below see the same value every draw. */
+const NONE: readonly never[] = [];
 
 export function PlayerView(props: PlayerViewProps) {
   return props.channel ? <PlayerInstance {...props} channel={props.channel} /> : null;
@@ -107,6 +114,18 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   // Favourites are kept by channel number: a channel without one gets no star that does nothing.
   const onToggleFav = typeof channel.number === 'number' ? props.onToggleFav : undefined;
   const paused = controller.ready.value && (controller.engine?.userPaused.value ?? false);
+  const [pick] = useState(
+    () => (item: unknown) =>
+      pickFromPlayer(item, {
+        openAd: (ad) => latest.current.onOpenAd?.(ad),
+        pickChannel: (picked) => latest.current.onPickChannel?.(picked),
+      }),
+  );
+  // The zone tells "not supplied yet" (absent) apart from "none" (null or empty).
+  const adInputs = {
+    ...('guideAd' in props ? { guideAd: props.guideAd } : {}),
+    ...('homeBannerTag' in props ? { homeBannerTag: props.homeBannerTag } : {}),
+  };
 
   return (
     <section
@@ -158,6 +177,17 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
           <p class="player__meta">
             {channel.category ? `${channel.category} · CH ${number}` : `CH ${number}`}
           </p>
+          <PlayerDiscovery
+            channel={channel}
+            epg={props.epg}
+            programmes={props.programmes ?? NONE}
+            region={props.region ?? ''}
+            kidsMode={props.kidsMode === true}
+            deviceId={props.deviceId ?? null}
+            adultAnimNumbers={props.adultAnimNumbers ?? NONE}
+            onPick={pick}
+            {...adInputs}
+          />
         </div>
       )}
     </section>

@@ -42,6 +42,7 @@ export function PlayerSeat() {
       isFav={store.isCurrentFavourite.value}
       onToggleFav={(picked) => store.toggleFavourite(picked)}
       onPickChannel={(pick) => store.openChannelBySlug(pick as string | { slug?: unknown })}
+      onOpenAd={(ad) => store.openAdLink(ad)}
       region={store.regionLabel.value}
       kidsMode={store.kidsMode.value}
       deviceId={store.deviceId.value}
