@@ -31,5 +31,5 @@ export const REST_URL = baseUrl(env.VITE_REST_URL, pageOrigin);
 export const REST_ANON_KEY: string = env.VITE_REST_ANON_KEY ?? '';
 /** Where channel links and pages point. */
 export const PUBLIC_WEB_URL = baseUrl(env.VITE_PUBLIC_WEB_URL, BACKEND_URL);
-/** The maker's store page for the app. */
-export const STORE_PAGE_URL = baseUrl(env.VITE_STORE_PAGE_URL, `${PUBLIC_WEB_URL}/download`);
+/** The maker's store page for the app, which sharing the app points to. */
+export const STORE_PAGE_URL = baseUrl(env.VITE_STORE_PAGE_URL, `${PUBLIC_WEB_URL}/appstore/naviq`);

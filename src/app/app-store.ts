@@ -14,6 +14,7 @@ import {
   startLineupEffect,
 } from '../data/lineup-state';
 import type { LineupSource } from '../data/lineup-state';
+import { clearHistory } from '../data/history';
 import { createPersonalState } from '../data/personal-state';
 import type { PersonalServices } from '../data/personal-state';
 import type { SettingsAccess } from '../data/settings-store';
@@ -170,6 +171,10 @@ export function createAppStore(deps: AppStoreDeps) {
         navigation.screenStack.value = [{ k: 'tab', tab }];
         if (tab === 'home') browse.homeRefreshCounter.value += 1;
       });
+    },
+    /** Empties the watch history, on screen and on the phone; nothing is asked first. */
+    clearHistory: (): void => {
+      personal.watchHistory.value = clearHistory(settings);
     },
     openSearch: (): void => {
       batch(() => {

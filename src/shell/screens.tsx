@@ -1,8 +1,7 @@
 // The screen of a stack entry. Every screen loads lazily, so the first frame carries only the
 // frame; the two feed screens are asked for at once because the first screen is one of them.
 import { lazyComponent } from './lazy';
-import { SectionFrame } from '../ui/SectionFrame';
-import type { ScreenEntry } from '../app/screen-types';
+import type { ScreenEntry, SectionId } from '../app/screen-types';
 import type { BrowseWork } from '../browse/browse-work';
 import type { ForYouFeed } from '../browse/feed/for-you-feed';
 import type { HomeFeed } from '../browse/feed/home-feed';
@@ -23,19 +22,15 @@ const CategoryScreen = lazyComponent<{ category: string }>(() =>
 const SearchScreen = lazyComponent(() =>
   import('../browse/search/SearchScreen').then((m) => m.SearchScreen),
 );
-const RegionSection = lazyComponent(() =>
-  import('../settings/region/RegionSection').then((m) => m.RegionSection),
+const MoreTab = lazyComponent(() => import('../settings/more/MoreTab').then((m) => m.MoreTab));
+const SectionScreen = lazyComponent<{ id: SectionId }>(() =>
+  import('../settings/SectionScreen').then((m) => m.SectionScreen),
 );
 
 /** Starts fetching the first screens' code while the splash plays. */
 export function preloadFirstScreens(): void {
   void loadForYou().catch(() => {});
   void loadHome().catch(() => {});
-}
-
-/** The More tab's own screen comes with the settings sections; until then it is an empty page. */
-function MoreTab() {
-  return <section class="tab-screen" aria-label="More" />;
 }
 
 export function ScreenOf({ entry, work }: { entry: ScreenEntry; work: BrowseWork | null }) {
@@ -58,6 +53,6 @@ export function ScreenOf({ entry, work }: { entry: ScreenEntry; work: BrowseWork
     case 'search':
       return <SearchScreen />;
     case 'section':
-      return entry.id === 'region' ? <RegionSection /> : <SectionFrame id={entry.id} />;
+      return <SectionScreen id={entry.id} />;
   }
 }

@@ -29,6 +29,12 @@ export function createAppearance(settings: SettingsAccess, services: AppearanceS
       if (mode === 'system') return systemDark.value ? 'dark' : 'light';
       return mode;
     }),
+    /** The user's choice of look: follow the phone, or light or dark whatever the phone does. */
+    setThemeMode: (mode: ThemeMode): void => {
+      if (mode !== 'system' && mode !== 'light' && mode !== 'dark') return;
+      themeMode.value = mode;
+      settings.writeSetting('naviq_theme_mode', mode);
+    },
     /** Stores the theme in effect so the next start opens in it. */
     rememberTheme: (theme: 'light' | 'dark'): void => {
       settings.writeSetting('naviq_theme', theme);

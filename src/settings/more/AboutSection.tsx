@@ -1,0 +1,50 @@
+import { useAppStore } from '../../app/AppContext';
+import { BrandLockup } from '../../ui/brand/BrandLockup';
+import { SectionFrame } from '../../ui/SectionFrame';
+import { Panel, PanelLink, PanelNote } from '../../ui/PanelRow';
+import { updateStatusText } from '../update/update-rules';
+import { DocumentIcon, DownloadIcon, LockIcon } from './MoreIcons';
+import { tapUpdateRow } from './UpdateAction';
+import { webPageUrl } from './web-pages';
+
+/** The small print: the version (and its update), privacy and terms. */
+export function AboutSection() {
+  const store = useAppStore();
+  const status = updateStatusText(store.updateState.value);
+  return (
+    <SectionFrame id="about">
+      <div class="settings-body">
+        <div class="about-brand">
+          <BrandLockup light={store.effectiveTheme.value === 'light'} height={34} />
+          <p class="about-brand__line">NAVIQ by B7QAN</p>
+        </div>
+        <Panel>
+          <PanelLink
+            icon={<DownloadIcon />}
+            title="Version"
+            line={status || undefined}
+            value={store.appVersion.value}
+            onClick={() => tapUpdateRow(store)}
+          />
+          <PanelLink
+            icon={<LockIcon />}
+            title="Privacy"
+            onClick={() =>
+              store.setOpenSheet({ kind: 'web', title: 'Privacy', url: webPageUrl('/privacy') })
+            }
+          />
+          <PanelLink
+            icon={<DocumentIcon />}
+            title="Terms"
+            onClick={() =>
+              store.setOpenSheet({ kind: 'web', title: 'Terms', url: webPageUrl('/terms') })
+            }
+          />
+        </Panel>
+        <PanelNote>
+          Channels and programmes belong to their broadcasters. NAVIQ is the platform.
+        </PanelNote>
+      </div>
+    </SectionFrame>
+  );
+}
