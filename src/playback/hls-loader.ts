@@ -1,6 +1,9 @@
 // The HLS engine behind a narrow seam. hls.js is loaded on the first stream start only, so the
 // app's first frame never waits for it; tests drive the web backend with a fake factory.
 import type { HlsConfig } from 'hls.js';
+import { captionTrack, type CaptionTrack } from './captions/languages';
+import type { SegmentTime } from './captions/cue-timing';
+import type { CueLike } from './captions/text-tracks';
 import type { MediaLike } from './media-like';
 import type { QualityEngine, QualityLevel } from './quality';
 
@@ -17,6 +20,13 @@ export const HLS_SETTINGS = {
   liveSyncDurationCount: 3,
   liveMaxLatencyDurationCount: 10,
   maxLiveSyncPlaybackRate: 1.25,
+  // hls.js would give each subtitle and metadata track an element of its own whose source is a
+  // data: address, which the page's policy refuses; the backend fills tracks from the parsed
+  // cues instead, and the app reads no metadata cues.
+  renderTextTracksNatively: false,
+  enableID3MetadataCues: false,
+  enableEmsgMetadataCues: false,
+  enableDateRangeMetadataCues: false,
 } satisfies Partial<HlsConfig>;
 
 export type HlsFatalKind = 'network' | 'media' | 'other';
@@ -26,6 +36,10 @@ export interface HlsHandlers {
   /** A manifest, playlist, key or fragment arrived. */
   progress(): void;
   fatal(kind: HlsFatalKind): void;
+  /** The stream's subtitle tracks were listed (again). */
+  subtitleTracks?(): void;
+  /** Parsed cues of subtitle track `index`. */
+  cues?(index: number, cues: readonly CueLike[]): void;
 }
 
 export interface HlsLike extends QualityEngine {
@@ -34,6 +48,14 @@ export interface HlsLike extends QualityEngine {
   startLoad(): void;
   recoverMediaError(): void;
   destroy(): void;
+  /** The stream's subtitle tracks, as language tag and name. */
+  readonly subtitleTracks: CaptionTrack[];
+  /** The subtitle track loaded and shown, -1 for none. */
+  subtitleTrack: number;
+  /** Seconds behind the live edge, 0 before the first playlist. */
+  readonly latency: number;
+  /** The segments of the playing rendition, or null before its playlist arrived. */
+  segments(): SegmentTime[] | null;
 }
 
 export interface HlsEngineFactory {
@@ -93,7 +115,35 @@ export const loadHls: HlsLoader = () => {
                 : 'other',
           );
         });
+        hls.on(E.SUBTITLE_TRACKS_UPDATED, () => handlers.subtitleTracks?.());
+        hls.on(E.CUES_PARSED, (_event, data) => {
+          if (data.type !== 'subtitles') return;
+          const index = data.subtitleTrack ? hls.subtitleTracks.indexOf(data.subtitleTrack) : -1;
+          if (index >= 0) handlers.cues?.(index, data.cues as CueLike[]);
+        });
         return {
+          get subtitleTracks() {
+            return hls.subtitleTracks.map((t) => captionTrack(t.lang, t.name));
+          },
+          get subtitleTrack() {
+            return hls.subtitleTrack;
+          },
+          set subtitleTrack(index: number) {
+            hls.subtitleTrack = index;
+          },
+          get latency() {
+            return hls.latency;
+          },
+          segments() {
+            const details = hls.levels[hls.currentLevel]?.details ?? hls.latestLevelDetails;
+            return details
+              ? details.fragments.map((f) => ({
+                  start: f.start,
+                  duration: f.duration,
+                  programDateTime: f.programDateTime,
+                }))
+              : null;
+          },
           get currentLevel() {
             return hls.currentLevel;
           },

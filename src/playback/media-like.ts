@@ -1,6 +1,7 @@
 // The part of the media element playback uses, so tests can hand in a fake.
+import type { TextTrackMedia } from './captions/text-tracks';
 
-export interface MediaLike {
+export interface MediaLike extends TextTrackMedia {
   currentTime: number;
   readonly paused: boolean;
   readonly ended: boolean;

@@ -1,5 +1,7 @@
 // The one load contract both playback backends fulfil (the web path here, the host's native
 // player later), so the retry run, watchdog and stall detector above them stay shared.
+import type { CaptionReport } from './captions/caption-report';
+import type { CueSink } from './captions/live-captions';
 import type { BackendKind } from './retry-rules';
 import type { QualityLevel, QualityMode } from './quality';
 
@@ -27,6 +29,8 @@ export interface LoadContext {
   publishLevels(levels: QualityLevel[]): void;
   /** The platform refused autoplay with sound; the stream now plays muted. */
   autoMuted(): void;
+  /** The stream listed its subtitle tracks (again): captions are matched anew. */
+  subtitleTracksChanged(): void;
 }
 
 export type Teardown = () => void;
@@ -52,5 +56,9 @@ export interface PlaybackBackend {
   applyQuality(levels: readonly QualityLevel[], mode: QualityMode): void;
   setVolume(volume: number): void;
   setMuted(muted: boolean): void;
+  /** Turns on the carried track that matches `subLang` ("OFF": none) and reports the tracks. */
+  selectCaptions(subLang: string): CaptionReport;
+  /** Where live translated cues in the language `code` are shown. */
+  captionSink(code: string): CueSink;
   dispose(): void;
 }

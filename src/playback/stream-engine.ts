@@ -5,6 +5,8 @@ import { signal } from '@preact/signals-core';
 import type { Channel, Programme } from '../data/lineup-types';
 import { guarded } from '../app/host';
 import type { PlayerMode } from '../app/screen-types';
+import type { CaptionReport } from './captions/caption-report';
+import type { CueSink } from './captions/live-captions';
 import { driftNeedsCorrection, houseSeekTo, programmePosition } from './house-loop';
 import type {
   LoadBudgets,
@@ -55,6 +57,7 @@ export class StreamEngine {
   private teardown: Teardown | null = null;
   private backoffTimer: ReturnType<typeof setTimeout> | null = null;
   private houseTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly subtitleWatchers = new Set<() => void>();
   /** Bumped by every load and by disposal: callbacks of older loads find it changed. */
   private generation = 0;
   private disposed = false;
@@ -164,8 +167,24 @@ export class StreamEngine {
     this.backend.setMuted(muted);
   }
 
+  /** Called whenever the stream lists its subtitle tracks; the returned function stops it. */
+  watchSubtitleTracks(listener: () => void): () => void {
+    this.subtitleWatchers.add(listener);
+    return () => this.subtitleWatchers.delete(listener);
+  }
+
+  /** Track selection on the backend; its errors are its own (a report always comes back). */
+  selectCaptions(subLang: string): CaptionReport {
+    return this.backend.selectCaptions(subLang);
+  }
+
+  captionSink(code: string): CueSink {
+    return this.backend.captionSink(code);
+  }
+
   dispose(): void {
     if (this.disposed) return;
+    this.subtitleWatchers.clear();
     this.teardownStream();
     this.run.active = false;
     this.disposed = true;
@@ -311,6 +330,9 @@ export class StreamEngine {
       autoMuted: live(() => {
         this.muted.value = true;
         this.autoMuted.value = true;
+      }),
+      subtitleTracksChanged: live(() => {
+        for (const watcher of [...this.subtitleWatchers]) watcher();
       }),
     };
     this.teardown = this.backend.load(

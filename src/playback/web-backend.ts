@@ -1,6 +1,13 @@
 // The web playback backend: hls.js on the media element when it can run, else the element's
 // own HLS. Plain media files (the house channel's programmes) go to the element directly.
 import { guarded } from '../app/host';
+import { NO_CAPTIONS, type CaptionReport } from './captions/caption-report';
+import { CarriedTracks } from './captions/carried-tracks';
+import { wallClockAt } from './captions/cue-timing';
+import { isLanguageSet, matchCaptionTrack } from './captions/languages';
+import type { CueSink } from './captions/live-captions';
+import { platformCue, selectElementTracks } from './captions/text-tracks';
+import { WebCueSink, type PlayClock } from './captions/web-cue-sink';
 import type { HlsEngineFactory, HlsLike, HlsLoader } from './hls-loader';
 import { HAVE_CURRENT_DATA, type MediaLike } from './media-like';
 import type { LoadContext, LoadOptions, PlaybackBackend, Teardown } from './playback-backend';
@@ -38,9 +45,13 @@ export class WebBackend implements PlaybackBackend {
   readonly kind = 'web' as const;
   private readonly media: MediaLike | null;
   private hls: HlsLike | null = null;
+  /** The element plays an HLS playlist itself (no engine): its own text tracks are the list. */
+  private elementHls = false;
+  private readonly carried: CarriedTracks;
 
   constructor(private readonly options: WebBackendOptions) {
     this.media = options.media;
+    this.carried = new CarriedTracks(options.media);
   }
 
   load(url: string, options: LoadOptions, context: LoadContext): Teardown {
@@ -69,10 +80,16 @@ export class WebBackend implements PlaybackBackend {
 
     let engine: HlsLike | null = null;
     let elementSource = false;
-    const attachToElement = () => {
+    let textTracksListener: (() => void) | null = null;
+    const attachToElement = (playlist: boolean) => {
       elementSource = true;
       listen('error', () => options.onFatal?.());
       listen('loadedmetadata', seekAndPlay);
+      if (playlist) {
+        this.elementHls = true;
+        textTracksListener = () => live && context.subtitleTracksChanged();
+        media.textTracks?.addEventListener?.('addtrack', textTracksListener);
+      }
       media.src = url;
       media.load();
     };
@@ -100,6 +117,8 @@ export class WebBackend implements PlaybackBackend {
             options.onFatal?.();
           }
         },
+        subtitleTracks: () => live && context.subtitleTracksChanged(),
+        cues: (index, cues) => live && this.carried.add(index, cues),
       });
       engine = hls;
       this.hls = hls;
@@ -108,12 +127,12 @@ export class WebBackend implements PlaybackBackend {
     };
 
     if (!isHlsPlaylist(url)) {
-      attachToElement();
+      attachToElement(false);
     } else {
       void this.options.loadHls().then((factory) => {
         if (!live) return;
         if (factory?.isSupported()) attachEngine(factory);
-        else if (media.canPlayType(HLS_TYPE)) attachToElement();
+        else if (media.canPlayType(HLS_TYPE)) attachToElement(true);
         else {
           context.setLoading(false);
           options.onFatal?.();
@@ -125,6 +144,10 @@ export class WebBackend implements PlaybackBackend {
       live = false;
       for (const [type, fn] of listeners) media.removeEventListener(type, fn);
       context.disarmWatchdog();
+      if (textTracksListener)
+        media.textTracks?.removeEventListener?.('addtrack', textTracksListener);
+      this.elementHls = false;
+      this.carried.reset();
       if (engine) {
         const hls: HlsLike = engine;
         quietly(() => hls.destroy());
@@ -205,6 +228,37 @@ export class WebBackend implements PlaybackBackend {
 
   setMuted(muted: boolean): void {
     if (this.media) this.media.muted = muted;
+  }
+
+  selectCaptions(subLang: string): CaptionReport {
+    const hls = this.hls;
+    if (hls) {
+      const tracks = guarded(() => hls.subtitleTracks, []);
+      const index = isLanguageSet(subLang) ? matchCaptionTrack(tracks, subLang) : -1;
+      quietly(() => (hls.subtitleTrack = index));
+      this.carried.select(index, tracks[index]);
+      return { tracks, active: tracks[index]?.label ?? null };
+    }
+    if (this.elementHls && this.media) return selectElementTracks(this.media, subLang);
+    return NO_CAPTIONS;
+  }
+
+  captionSink(code: string): CueSink {
+    return new WebCueSink(this.media, code, () => this.playClock(), platformCue());
+  }
+
+  private playClock(): PlayClock | null {
+    const media = this.media;
+    if (!media) return null;
+    const hls = this.hls;
+    const position = media.currentTime;
+    const wallMs = wallClockAt(
+      position,
+      Date.now(),
+      hls ? guarded(() => hls.latency, 0) : 0,
+      hls ? guarded(() => hls.segments(), null) : null,
+    );
+    return { position, wallMs };
   }
 
   dispose(): void {

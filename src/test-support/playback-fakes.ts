@@ -1,6 +1,9 @@
 // Fakes for the playback seams: a media element with settable state and a fake HLS engine
 // factory that records what the backend asked of it.
 import type { HlsEngineFactory, HlsHandlers, HlsLike } from '../playback/hls-loader';
+import type { CaptionTrack } from '../playback/captions/languages';
+import type { SegmentTime } from '../playback/captions/cue-timing';
+import type { CueLike, TextTrackLike, TrackMode } from '../playback/captions/text-tracks';
 import type { MediaLike } from '../playback/media-like';
 
 export class FakeMedia implements MediaLike {
@@ -103,6 +106,62 @@ export class FakeHls implements HlsLike {
   }
   destroy(): void {
     this.destroyed = true;
+  }
+  subtitleTracks: CaptionTrack[] = [];
+  subtitleTrack = -1;
+  latency = 0;
+  fragments: SegmentTime[] | null = null;
+  segments(): SegmentTime[] | null {
+    return this.fragments;
+  }
+}
+
+/** A text track of the element, holding its cues in time order as the platform does. */
+export class FakeTextTrack implements TextTrackLike {
+  mode: TrackMode = 'disabled';
+  private readonly list: CueLike[] = [];
+  constructor(
+    readonly kind: string,
+    readonly label: string,
+    readonly language: string,
+  ) {}
+  get cues(): CueLike[] | null {
+    return this.mode === 'disabled' ? null : this.list;
+  }
+  /** The cues whatever the mode, for assertions. */
+  get all(): readonly CueLike[] {
+    return this.list;
+  }
+  addCue(cue: CueLike): void {
+    this.list.push(cue);
+    this.list.sort((a, b) => a.startTime - b.startTime);
+  }
+  removeCue(cue: CueLike): void {
+    this.list.splice(this.list.indexOf(cue), 1);
+  }
+}
+
+/** A media element that also has text tracks (tracks the app adds land in `textTracks`). */
+export class FakeTrackMedia extends FakeMedia {
+  readonly trackList: FakeTextTrack[] & { onaddtrack?: () => void } = [];
+  readonly textTracks = Object.assign(this.trackList, {
+    addEventListener: (_type: 'addtrack', listener: () => void) => {
+      this.trackList.onaddtrack = listener;
+    },
+    removeEventListener: () => {
+      this.trackList.onaddtrack = undefined;
+    },
+  });
+  addTextTrack(kind: string, label: string, language: string): FakeTextTrack {
+    const track = new FakeTextTrack(kind, label, language);
+    this.trackList.push(track);
+    return track;
+  }
+  /** The stream brings a track of its own (element-only path). */
+  streamTrack(language: string, label: string): FakeTextTrack {
+    const track = this.addTextTrack('subtitles', label, language);
+    this.trackList.onaddtrack?.();
+    return track;
   }
 }
 

@@ -1,34 +1,141 @@
 // Captions in the player: the tracks the stream carries, the one that matches the preferred
 // language, live translated captions, the caption line over the picture and the settings
 // sheet's CAPTIONS section.
+import '@preact/signals';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Channel } from '../../data/lineup-types';
+import { settingsStore } from '../../data/settings-store';
 import type { PlayerController } from '../player-controller';
+import { CaptionController } from './caption-controller';
+import type { CaptionReport } from './caption-report';
+import { captionServiceBase, httpCaptionService } from './caption-service';
+import { captionsNote, liveNote, trackRow, type CaptionSectionState } from './caption-texts';
+import { ChoiceRow, RowGroup, SwitchRow } from './CaptionRows';
+import './captions.css';
 
 export interface CaptionInputs {
   channel: Channel;
   subLang?: string;
   subsOn?: boolean;
-  onSubs?: (record: { tracks: unknown[]; active: unknown }) => void;
+  onSubs?: (record: CaptionReport) => void;
   onPickLang?: (language: string) => void;
   onToggleSubs?: () => void;
 }
 
 /** What the player's views need of its captions. */
-export type PlayerCaptions = object;
-
-export function usePlayerCaptions(
-  _controller: PlayerController,
-  _inputs: CaptionInputs,
-): PlayerCaptions | null {
-  return null;
+export interface PlayerCaptions {
+  readonly controller: CaptionController;
+  /** The section's state as of now (reading it subscribes the view). */
+  state: () => CaptionSectionState;
+  toggleSubs: () => void;
+  pickLanguage: (name: string) => void;
+  toggleLive: () => void;
 }
 
-/** The caption line over the picture. */
+const wishesOf = (inputs: CaptionInputs) => ({
+  channel: inputs.channel,
+  subLang: inputs.subLang ?? 'OFF',
+  subsOn: inputs.subsOn ?? true,
+});
+
+export function usePlayerCaptions(
+  controller: PlayerController,
+  inputs: CaptionInputs,
+): PlayerCaptions | null {
+  const latest = useRef(inputs);
+  latest.current = inputs;
+  const [captions] = useState((): PlayerCaptions => {
+    const caption = new CaptionController(wishesOf(inputs), {
+      service: (params) => httpCaptionService(captionServiceBase(settingsStore), params),
+      onReport: (report) => latest.current.onSubs?.(report),
+    });
+    return {
+      controller: caption,
+      state: () => {
+        const { subsOn, subLang } = caption.wishes.value;
+        return {
+          subsOn,
+          subLang,
+          tracks: caption.tracks.value,
+          active: caption.active.value,
+          liveOn: caption.liveOn.value,
+          offered: caption.offered.value,
+          started: caption.liveStarted.value,
+        };
+      },
+      toggleSubs: () => {
+        if (caption.wishes.peek().subsOn) caption.setLiveCaptions(false);
+        latest.current.onToggleSubs?.();
+      },
+      pickLanguage: (name) => {
+        caption.setLiveCaptions(false);
+        latest.current.onPickLang?.(name);
+      },
+      toggleLive: () => caption.setLiveCaptions(!caption.liveOn.peek()),
+    };
+  });
+  const { channel, subLang, subsOn } = inputs;
+  useEffect(
+    () => captions.controller.update(wishesOf({ channel, subLang, subsOn })),
+    [captions, channel, subLang, subsOn],
+  );
+  const ready = controller.ready.value;
+  useEffect(() => {
+    const engine = controller.engine;
+    return ready && engine ? captions.controller.attach(engine) : undefined;
+  }, [captions, controller, ready]);
+  useEffect(() => () => captions.controller.dispose(), [captions]);
+  return captions;
+}
+
+/**
+ * The caption line over the picture. On the web path cues are drawn by the media element's own
+ * text track, so the line only carries text a backend hands over as text.
+ */
 export function CaptionLine(_props: { captions: PlayerCaptions | null }) {
   return null;
 }
 
 /** The CAPTIONS section of the player's settings sheet. */
-export function CaptionsSection(_props: { captions: PlayerCaptions | null }) {
-  return null;
+export function CaptionsSection({ captions }: { captions: PlayerCaptions | null }) {
+  if (!captions) return null;
+  const s = captions.state();
+  return (
+    <section class="cap-section">
+      <h3 class="cap-section__title">CAPTIONS</h3>
+      <SwitchRow
+        title="Captions"
+        note={captionsNote(s)}
+        on={s.subsOn}
+        onToggle={captions.toggleSubs}
+      />
+      {s.tracks.length === 0 ? (
+        <p class="cap-section__empty">This channel doesn’t carry captions.</p>
+      ) : (
+        <RowGroup label="Caption tracks">
+          {s.tracks.map((track, i) => {
+            const row = trackRow(track, s);
+            return (
+              <ChoiceRow
+                key={`${i}:${track.code}:${track.label}`}
+                title={row.name}
+                note={row.note}
+                marked={row.marked}
+                onPick={() => captions.pickLanguage(row.name)}
+              />
+            );
+          })}
+        </RowGroup>
+      )}
+      {s.offered && (
+        <ChoiceRow
+          role="switch"
+          title={s.subLang}
+          note={liveNote(s)}
+          marked={s.liveOn}
+          onPick={captions.toggleLive}
+        />
+      )}
+    </section>
+  );
 }

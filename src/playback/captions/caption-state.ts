@@ -59,6 +59,16 @@ export function createCaptionState(settings: SettingsAccess, inputs: CaptionInpu
       subtitlesOn.value = on;
       settings.writeSetting('naviq_subs_on', on);
     },
+    /** The subtitles sheet's switch: on with no language yet picks the lineup's first one. */
+    switchSubtitles: (on: boolean): void => {
+      const languages = captionLanguages.peek();
+      if (on && captionLanguage.peek() === 'OFF' && languages.length) {
+        pickCaptionLanguage(languages[0]);
+        return;
+      }
+      subtitlesOn.value = on;
+      settings.writeSetting('naviq_subs_on', on);
+    },
     receiveCaptionTracks: (tracks: unknown[], active: unknown): void => {
       const slug = inputs.currentChannel.peek()?.slug;
       captionTracks.value = slug === undefined ? { tracks, active } : { tracks, active, slug };
