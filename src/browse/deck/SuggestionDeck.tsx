@@ -1,0 +1,196 @@
+import '@preact/signals';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { displayNumber } from '../../data/lineup-rules';
+import type { Channel } from '../../data/lineup-types';
+import { DeckLogo } from '../artwork/DeckLogo';
+import type { BrandBackdrop } from '../artwork/brand-backdrop';
+import { AdCreative } from '../guide/AdCreative';
+import { isVideoAddress } from '../guide/guide-rules';
+import { DeckMotion } from './deck-motion';
+import type { SuggestAd, SuggestChannel, SuggestItem } from './suggest-items';
+import './deck.css';
+
+export interface SuggestionDeckProps {
+  channel: Channel;
+  items: readonly SuggestItem[];
+  onPick: (item: SuggestItem) => void;
+  /** Whether a channel slide carries the "PG" badge. */
+  pgBadge: (item: SuggestChannel) => boolean;
+}
+
+const SLIDE_LOOKS: ReadonlyArray<readonly [string, BrandBackdrop]> = [
+  ['cartoon-network', 'bg-cn'],
+  ['disney', 'bg-disney'],
+  ['comedy-central', 'bg-cc'],
+];
+
+/** A channel slide's backdrop by the slug's beginning; the deck's own blue otherwise. */
+function slideBackdrop(slug: string): BrandBackdrop {
+  return SLIDE_LOOKS.find(([prefix]) => slug.startsWith(prefix))?.[1] ?? 'bg-sky';
+}
+
+/** The "Naviq Suggests" row: one slide at a time, moving on by itself, by swipe and by arrows. */
+export function SuggestionDeck({ channel, items, onPick, pgBadge }: SuggestionDeckProps) {
+  const [motion] = useState(() => new DeckMotion());
+  useEffect(() => () => motion.dispose(), [motion]);
+  useLayoutEffect(() => motion.reset(items.length), [motion, channel.slug, items.length]);
+  if (items.length === 0) return null;
+  return (
+    <section class="deck" aria-label="Naviq Suggests">
+      <h3 class="deck__heading">Naviq Suggests</h3>
+      <div
+        class="deck__viewport"
+        onPointerDown={(event) => motion.pointerDown(event.clientX)}
+        onPointerUp={(event) => motion.pointerUp(event.clientX)}
+        onPointerCancel={() => motion.pointerCancel()}
+      >
+        <DeckStrip motion={motion} items={items} onPick={onPick} pgBadge={pgBadge} />
+      </div>
+    </section>
+  );
+}
+
+/** Only the strip and its arrows read the index, so a step redraws nothing else. */
+function DeckStrip({
+  motion,
+  items,
+  onPick,
+  pgBadge,
+}: {
+  motion: DeckMotion;
+  items: readonly SuggestItem[];
+  onPick: SuggestionDeckProps['onPick'];
+  pgBadge: SuggestionDeckProps['pgBadge'];
+}) {
+  const index = motion.index.value;
+  const last = items.length - 1;
+  return (
+    <>
+      <div class="deck__strip" style={{ transform: `translateX(${-index * 100}%)` }}>
+        {items.map((item, i) => {
+          const current = i === index;
+          const slide = {
+            current,
+            onTap: () => {
+              if (motion.tap()) onPick(item);
+            },
+          };
+          return item.type === 'ad' ? (
+            <AdSlide key={`ad:${i}:${item.creativeUrl}`} item={item} {...slide} />
+          ) : (
+            <ChannelSlide key={`ch:${item.slug}`} item={item} pg={pgBadge(item)} {...slide} />
+          );
+        })}
+      </div>
+      {index > 0 && (
+        <ArrowButton label="Previous suggestion" side="prev" onStep={() => motion.step(-1)} />
+      )}
+      {index < last && (
+        <ArrowButton label="Next suggestion" side="next" onStep={() => motion.step(1)} />
+      )}
+    </>
+  );
+}
+
+function ArrowButton({
+  label,
+  side,
+  onStep,
+}: {
+  label: string;
+  side: 'prev' | 'next';
+  onStep: () => void;
+}) {
+  // The arrow's press is its own: it neither starts a swipe nor counts as a tap on a slide.
+  const keep = (event: Event) => event.stopPropagation();
+  return (
+    <button
+      type="button"
+      class={`deck__arrow deck__arrow--${side}`}
+      aria-label={label}
+      onPointerDown={keep}
+      onPointerUp={keep}
+      onClick={(event) => {
+        event.stopPropagation();
+        onStep();
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path
+          d={side === 'prev' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2.4"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+interface SlideProps {
+  /** The slide on show; the others are out of the tab order and the accessibility tree. */
+  current: boolean;
+  onTap: () => void;
+}
+
+function slideButton(current: boolean, label: string, onTap: () => void) {
+  return {
+    type: 'button' as const,
+    'aria-label': label,
+    'aria-hidden': current ? undefined : ('true' as const),
+    tabIndex: current ? 0 : -1,
+    onClick: onTap,
+  };
+}
+
+function ChannelSlide({
+  item,
+  pg,
+  current,
+  onTap,
+}: SlideProps & { item: SuggestChannel; pg: boolean }) {
+  const meta = [item.category, item.languages[0] ?? ''].filter((part) => part !== '').join(' · ');
+  return (
+    <button class="deck-slide" {...slideButton(current, `Watch ${item.name}`, onTap)}>
+      <span class={`deck-slide__picture ${slideBackdrop(item.slug)}`}>
+        <DeckLogo ch={item} />
+        <span class="deck-slide__live">LIVE</span>
+        {pg && <span class="deck-slide__pg">PG</span>}
+      </span>
+      <span class="deck-slide__body">
+        <span class="deck-slide__name-line">
+          <span class="deck-slide__name">{item.name}</span>
+          <span class="deck-slide__pill">{`CH ${displayNumber(item)}`}</span>
+        </span>
+        {meta && <span class="deck-slide__meta">{meta}</span>}
+      </span>
+    </button>
+  );
+}
+
+function AdSlide({ item, current, onTap }: SlideProps & { item: SuggestAd }) {
+  return (
+    <button class="deck-slide deck-slide--ad" {...slideButton(current, item.title, onTap)}>
+      <span class="deck-slide__picture">
+        <AdCreative
+          class="deck-slide__creative"
+          src={item.creativeUrl}
+          video={item.isVideo || isVideoAddress(item.creativeUrl)}
+        />
+        <span class="deck-slide__ad-badge">Ad</span>
+      </span>
+      <span class="deck-slide__body">
+        <span class="deck-slide__name-line">
+          <span class="deck-slide__name">{item.title}</span>
+          <span class="deck-slide__ad-tag">Ad</span>
+        </span>
+        <span class="deck-slide__ad-row">
+          {item.line && <span class="deck-slide__meta">{item.line}</span>}
+          <span class="deck-slide__cta">{item.linkText || 'Tap to visit'}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
