@@ -40,7 +40,8 @@ export default defineConfig({
   },
   webServer: {
     // `npm run build` compiles the backend there (and builds the app) before the suite runs.
-    command: 'node build/server/main.js',
+    // E2E_SERVER_DIR runs a backend compiled elsewhere (one engineer's server work in progress).
+    command: `node ${process.env.E2E_SERVER_DIR ?? 'build/server'}/main.js`,
     url: `${origin}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
