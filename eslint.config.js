@@ -66,6 +66,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'build',
+      'build-*',
       'node_modules',
       '.data',
       'test-results',
