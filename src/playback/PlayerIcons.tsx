@@ -53,3 +53,38 @@ export function SpeakerIcon({ muted }: { muted: boolean }) {
     </LineIcon>
   );
 }
+
+export const DeleteDigitIcon = () => (
+  <LineIcon size={24}>
+    <path d="M9 5h10a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-6-7z" />
+    <path d="M12 9.5l5 5M17 9.5l-5 5" />
+  </LineIcon>
+);
+
+export const MinimiseIcon = () => (
+  <LineIcon size={22}>
+    <path d="M6 9l6 6 6-6" />
+  </LineIcon>
+);
+
+/** A speech bubble with a handset, for sending by chat message. */
+export const WhatsAppIcon = () => (
+  <LineIcon size={20}>
+    <path d="M4 20l1.3-4A8 8 0 1 1 8 18.7z" />
+    <path d="M9 9.5c0 3 2.5 5.5 5.5 5.5l1-1.5-2-1-1 1a4 4 0 0 1-2-2l1-1-1-2z" />
+  </LineIcon>
+);
+
+export const XIcon = () => (
+  <LineIcon size={20}>
+    <path d="M5 4l14 16M19 4L5 20" />
+  </LineIcon>
+);
+
+/** A paper plane. */
+export const TelegramIcon = () => (
+  <LineIcon size={20}>
+    <path d="M21 4L3 11l6 2.5L11 20l3-4.5 4.5 3.5z" />
+    <path d="M9 13.5L21 4" />
+  </LineIcon>
+);

@@ -1,11 +1,14 @@
 // The stage: the picture with its badges, boxes, overlay and controls, drawn by the rules of
 // what shows when (loading, unavailable, paused, controls visible, casting).
 import type { TargetedPointerEvent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { ChannelArtwork } from '../browse/artwork/ChannelArtwork';
 import { displayNumber } from '../data/lineup-rules';
 import type { Channel, EpgEntry, Programme } from '../data/lineup-types';
 import { MARK_IMAGE } from '../ui/brand/brand-images';
 import { LoadPulse } from '../ui/LoadPulse';
 import type { PlayerMode } from '../app/screen-types';
+import { CaptionLine, type PlayerCaptions } from './captions/PlayerCaptions';
 import { EdgeProgress } from './EdgeProgress';
 import type { ProgrammePosition } from './house-loop';
 import type { PlayerController } from './player-controller';
@@ -13,16 +16,19 @@ import {
   ExitFullscreenIcon,
   FullscreenIcon,
   KeypadIcon,
+  MinimiseIcon,
   PauseIcon,
   PlayIcon,
   SettingsIcon,
   SpeakerIcon,
 } from './PlayerIcons';
+import { StagePicture } from './stage/stage-picture';
+import { STILL_TRYING_TEXT, StillTrying } from './stage/still-trying';
 import { overlayLabel, sliderVolume } from './volume';
 
 export const UNAVAILABLE_TEXT = 'Channel unavailable. Try again later.';
 
-/** The player's sheets; until they exist their controls are not drawn. */
+/** The player's sheets the stage's controls open. */
 export interface StageSheets {
   openSettings: () => void;
   openKeypad: () => void;
@@ -40,6 +46,9 @@ export interface PlayerStageProps {
   b7pos: ProgrammePosition | null | undefined;
   epg: EpgEntry | null | undefined;
   sheets?: StageSheets;
+  captions?: PlayerCaptions | null;
+  /** Asks for another mode: the stage's own way out of a landscape or fullscreen player. */
+  onModeChange?: (mode: PlayerMode) => void;
   videoRef: { current: HTMLVideoElement | null };
   stageRef: { current: HTMLDivElement | null };
 }
@@ -56,11 +65,31 @@ export function PlayerStage(props: PlayerStageProps) {
   const muted = (engine?.muted.value ?? false) || (engine?.autoMuted.value ?? false);
   const controlsVisible = controller.controlsVisible.value;
   const overlay = controller.overlay.value;
+  const castFailed = controller.castFailed.value;
   const number = displayNumber(channel);
   const controlsShown =
     surfaceActive && (controlsVisible || paused) && !unavailable && !(loading && !paused);
   // The small stage inside the mini player keeps the picture and its boxes only.
   const small = mode === 'mini';
+  const full = mode === 'full';
+  const loadingShown = loading && !unavailable;
+
+  const [picture, setPicture] = useState<StagePicture | null>(null);
+  useEffect(() => {
+    const stage = props.stageRef.current;
+    const video = props.videoRef.current;
+    if (!stage || !video) return;
+    const watch = new StagePicture(stage, video);
+    setPicture(watch);
+    return () => watch.dispose();
+  }, []);
+  const [stillTrying] = useState(() => new StillTrying());
+  useEffect(() => () => stillTrying.dispose(), [stillTrying]);
+  useEffect(() => stillTrying.update(loadingShown), [stillTrying, loadingShown]);
+
+  const audioOnly = picture?.audioOnly.value ?? false;
+  const box = audioOnly ? null : (picture?.box.value ?? null);
+  const device = props.castDevice || 'your TV';
 
   return (
     <div
@@ -79,24 +108,127 @@ export function PlayerStage(props: PlayerStageProps) {
         autoPlay
         muted={engine?.muted.value ?? false}
       />
-      {!small && (
-        <div class="player-stage__live">
-          <img src={MARK_IMAGE} alt="" width={16} height={16} />
-          <span class="player-stage__live-word">LIVE</span>
+      {audioOnly && (
+        <div class="player-stage__art">
+          <ChannelArtwork ch={channel} prio />
         </div>
       )}
-      {props.pgBadge && !small && !controlsVisible && !paused && (
-        <div class="player-stage__pg">PG</div>
-      )}
+      {/* Badges, caption line and controls sit on the picture, not on the bands around it. */}
+      <div
+        class="player-stage__picture"
+        style={
+          box && box.width > 0
+            ? { left: box.left, top: box.top, width: box.width, height: box.height }
+            : undefined
+        }
+      >
+        {!small && (
+          <div class="player-stage__live">
+            <img src={MARK_IMAGE} alt="" width={16} height={16} />
+            <span class="player-stage__live-word">LIVE</span>
+          </div>
+        )}
+        {props.pgBadge && !small && !controlsVisible && !paused && (
+          <div class="player-stage__pg">PG</div>
+        )}
+        <CaptionLine captions={props.captions ?? null} />
+        {surfaceActive && paused && !unavailable && !loading && (
+          <>
+            <div class="player-stage__paused">PAUSED</div>
+            <div class="player-stage__number">CH {number}</div>
+          </>
+        )}
+        {full && controlsShown && (
+          <div class="player-stage__controls" onClick={stop}>
+            <div class="player-stage__shade player-stage__shade--top" />
+            <div class="player-stage__shade player-stage__shade--bottom" />
+            <div class="player-stage__bar">
+              {/* Below the stage the title row names the channel; sideways it shows here. */}
+              <p class="player-stage__title">{channel.name}</p>
+              <div class="player-stage__buttons">
+                <SpeakerControl controller={controller} muted={muted} />
+                {props.sheets && (
+                  <>
+                    <button
+                      type="button"
+                      class="player-stage__round"
+                      aria-label="Settings"
+                      onClick={props.sheets.openSettings}
+                    >
+                      <SettingsIcon />
+                    </button>
+                    <button
+                      type="button"
+                      class="player-stage__round"
+                      aria-label="Channel number"
+                      onClick={props.sheets.openKeypad}
+                    >
+                      <KeypadIcon />
+                    </button>
+                  </>
+                )}
+                <button
+                  type="button"
+                  class="player-stage__round"
+                  aria-label={controller.fullscreen.value ? 'Exit fullscreen' : 'Fullscreen'}
+                  onClick={() => controller.toggleFullscreen()}
+                >
+                  {controller.fullscreen.value ? <ExitFullscreenIcon /> : <FullscreenIcon />}
+                </button>
+              </div>
+            </div>
+            <EdgeProgress
+              house={channel.b7qan === true}
+              programmes={props.programmes}
+              b7pos={props.b7pos}
+              epg={props.epg}
+            />
+          </div>
+        )}
+        {controlsShown && (
+          <button
+            type="button"
+            class="player-stage__play"
+            aria-label={paused ? 'Play — back to live' : 'Pause'}
+            onClick={(event) => {
+              event.stopPropagation();
+              controller.togglePause();
+            }}
+          >
+            {paused ? <PlayIcon /> : <PauseIcon />}
+          </button>
+        )}
+        {/* Sideways or in fullscreen the app's bars are gone: this is the way back out. */}
+        {full &&
+          surfaceActive &&
+          props.onModeChange &&
+          (controlsShown || loading || unavailable) && (
+            <button
+              type="button"
+              class="player-stage__leave"
+              aria-label="Minimise player"
+              onClick={(event) => {
+                event.stopPropagation();
+                props.onModeChange?.('mini');
+              }}
+            >
+              <MinimiseIcon />
+            </button>
+          )}
+      </div>
       {props.casting && (
         <div class="player-stage__cast">
-          <p class="player-stage__cast-title">Playing on {props.castDevice || 'your TV'}</p>
+          <p class="player-stage__cast-title">
+            {castFailed ? `Casting to ${device}` : `Playing on ${device}`}
+          </p>
           <p class="player-stage__cast-line">
-            {channel.name} · CH {number} — tap the cast button to stop casting
+            {castFailed
+              ? 'The TV couldn’t play this channel — pick another channel, or tap the cast button to stop'
+              : `${channel.name} · CH ${number} — tap the cast button to stop casting`}
           </p>
         </div>
       )}
-      {loading && !unavailable && (
+      {loadingShown && (
         <div class="player-stage__loading" role="status">
           {small ? (
             <LoadPulse size="small" box={54} mark={22} />
@@ -105,6 +237,9 @@ export function PlayerStage(props: PlayerStageProps) {
               <LoadPulse size="small" />
               <p class="player-stage__loading-name">{channel.name}</p>
               <p class="player-stage__loading-number">CH {number}</p>
+              {stillTrying.shown.value && (
+                <p class="player-stage__still-trying">{STILL_TRYING_TEXT}</p>
+              )}
             </>
           )}
         </div>
@@ -129,68 +264,6 @@ export function PlayerStage(props: PlayerStageProps) {
             <div style={{ width: `${overlay.muted ? 0 : overlay.pct}%` }} />
           </div>
         </div>
-      )}
-      {surfaceActive && paused && !unavailable && !loading && (
-        <>
-          <div class="player-stage__paused">PAUSED</div>
-          <div class="player-stage__number">CH {number}</div>
-        </>
-      )}
-      {mode === 'full' && controlsShown && (
-        <div class="player-stage__controls" onClick={stop}>
-          <div class="player-stage__shade player-stage__shade--top" />
-          <div class="player-stage__shade player-stage__shade--bottom" />
-          <div class="player-stage__buttons">
-            <SpeakerControl controller={controller} muted={muted} />
-            {props.sheets && (
-              <>
-                <button
-                  type="button"
-                  class="player-stage__round"
-                  aria-label="Settings"
-                  onClick={props.sheets.openSettings}
-                >
-                  <SettingsIcon />
-                </button>
-                <button
-                  type="button"
-                  class="player-stage__round"
-                  aria-label="Channel number"
-                  onClick={props.sheets.openKeypad}
-                >
-                  <KeypadIcon />
-                </button>
-              </>
-            )}
-            <button
-              type="button"
-              class="player-stage__round"
-              aria-label={controller.fullscreen.value ? 'Exit fullscreen' : 'Fullscreen'}
-              onClick={() => controller.toggleFullscreen()}
-            >
-              {controller.fullscreen.value ? <ExitFullscreenIcon /> : <FullscreenIcon />}
-            </button>
-          </div>
-          <EdgeProgress
-            house={channel.b7qan === true}
-            programmes={props.programmes}
-            b7pos={props.b7pos}
-            epg={props.epg}
-          />
-        </div>
-      )}
-      {controlsShown && (
-        <button
-          type="button"
-          class="player-stage__play"
-          aria-label={paused ? 'Play — back to live' : 'Pause'}
-          onClick={(event) => {
-            event.stopPropagation();
-            controller.togglePause();
-          }}
-        >
-          {paused ? <PlayIcon /> : <PauseIcon />}
-        </button>
       )}
     </div>
   );

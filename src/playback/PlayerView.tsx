@@ -7,8 +7,9 @@ import { displayNumber, showsPgBadge } from '../data/lineup-rules';
 import type { Channel, EpgEntry, GuideAd, Programme } from '../data/lineup-types';
 import { settingsStore } from '../data/settings-store';
 import type { PlayerMode } from '../app/screen-types';
-import { StarIcon } from '../ui/icons';
+import { ShareIcon, StarIcon } from '../ui/icons';
 import { PlayerDiscovery } from '../browse/guide/PlayerDiscovery';
+import { usePlayerCaptions } from './captions/PlayerCaptions';
 import { loadHls } from './hls-loader';
 import type { ProgrammePosition } from './house-loop';
 import type { MediaLike } from './media-like';
@@ -20,6 +21,8 @@ import { MiniPlayer } from './mini/MiniPlayer';
 import type { QualityLevel, QualityMode } from './quality';
 import { ScrollingTitle } from './ScrollingTitle';
 import { pickFromPlayer } from './sheets/player-pick';
+import { PlayerSheetState } from './sheets/player-sheets';
+import { PlayerSheets } from './sheets/PlayerSheets';
 import { WebBackend } from './web-backend';
 import './player.css';
 
@@ -76,6 +79,11 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const stageRef = useRef<HTMLDivElement | null>(null);
 
+  const [sheets] = useState(() => new PlayerSheetState(() => controller.showControls()));
+  const [stageSheets] = useState(() => ({
+    openSettings: () => sheets.open('settings'),
+    openKeypad: () => sheets.open('keypad'),
+  }));
   const [controller] = useState(
     () =>
       new PlayerController({
@@ -95,8 +103,18 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         casting: () => latest.current.cast?.casting === true,
         onLevels: (levels) => latest.current.onLevels?.(levels),
         onModeChange: (next) => latest.current.onModeChange?.(next),
+        closeSheets: () => sheets.closeAll(),
+        controlsHeld: () => sheets.holdsControls,
       }),
   );
+  const captions = usePlayerCaptions(controller, {
+    channel,
+    subLang: props.subLang,
+    subsOn: props.subsOn,
+    onSubs: props.onSubs,
+    onPickLang: props.onPickLang,
+    onToggleSubs: props.onToggleSubs,
+  });
 
   useEffect(() => {
     controller.mount(videoRef.current, stageRef.current);
@@ -105,6 +123,8 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   useEffect(() => controller.setMode(mode), [controller, mode]);
   useEffect(() => announcePlayerMode(mode), [mode]);
   useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
+  const casting = props.cast?.casting === true;
+  useEffect(() => controller.castingChanged(casting), [controller, casting]);
 
   const adultSet = useMemo(() => new Set(props.adultAnimNumbers ?? []), [props.adultAnimNumbers]);
   const number = displayNumber(channel);
@@ -149,8 +169,11 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
           mode={mode}
           surfaceActive={surfaceActive}
           pgBadge={showsPgBadge(channel, props.kidsMode === true, adultSet)}
-          casting={props.cast?.casting === true}
+          casting={casting}
           castDevice={props.cast?.device}
+          captions={captions}
+          sheets={stageSheets}
+          onModeChange={(next) => latest.current.onModeChange?.(next)}
           programmes={props.programmes ?? []}
           b7pos={props.b7pos}
           epg={props.epg}
@@ -173,6 +196,14 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
                 <StarIcon filled={props.isFav === true} />
               </button>
             )}
+            <button
+              type="button"
+              class="player__share"
+              aria-label={`Share ${channel.name}`}
+              onClick={() => sheets.open('share')}
+            >
+              <ShareIcon />
+            </button>
           </div>
           <p class="player__meta">
             {channel.category ? `${channel.category} · CH ${number}` : `CH ${number}`}
@@ -190,6 +221,20 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
           />
         </div>
       )}
+      <PlayerSheets
+        sheets={sheets}
+        controller={controller}
+        channel={channel}
+        mode={mode}
+        quality={props.quality ?? 'saver'}
+        onQuality={props.onQuality}
+        onMirror={props.onMirror}
+        captions={captions}
+        epg={props.epg}
+        kidsMode={props.kidsMode === true}
+        adultAnimNumbers={props.adultAnimNumbers ?? NONE}
+        onPick={pick}
+      />
     </section>
   );
 }

@@ -39,6 +39,10 @@ export interface PlayerControllerOptions {
   onModeChange: (mode: PlayerMode) => void;
   trace?: TracePublisher;
   sleep?: SleepTimer;
+  /** The back hook's answer: closes every open player sheet, true when one was open. */
+  closeSheets?: () => boolean;
+  /** A sheet that keeps the controls on show while it is open. */
+  controlsHeld?: () => boolean;
 }
 
 export class PlayerController {
@@ -48,6 +52,8 @@ export class PlayerController {
   readonly dragging = signal(false);
   readonly overlay = signal<VolumeOverlay | null>(null);
   readonly fullscreen = signal(false);
+  /** The cast receiver could not play the channel; cleared when casting ends. */
+  readonly castFailed = signal(false);
   /** Turns true once mounted, so views drawn before the engine existed draw again. */
   readonly ready = signal(false);
   /** The stream engine; exists from `mount` on. */
@@ -112,13 +118,18 @@ export class PlayerController {
     this.engine?.setMode(mode);
   }
 
+  /** Casting started or ended; its end forgets a receiver's failure. */
+  castingChanged(casting: boolean): void {
+    if (!casting) this.castFailed.value = false;
+  }
+
   // ---- controls ----
 
-  /** Shows the controls; they hide after 3 s unless paused or the volume slider is open. */
+  /** Shows the controls; they hide after 3 s unless paused, or the slider or a sheet is open. */
   showControls(): void {
     this.controlsVisible.value = true;
     this.clearHideTimer();
-    if (this.paused || this.sliderOpen.peek()) return;
+    if (this.paused || this.sliderOpen.peek() || this.options.controlsHeld?.()) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       this.controlsVisible.value = false;
@@ -282,8 +293,7 @@ export class PlayerController {
   private installHooks(): void {
     const sleep = this.options.sleep ?? processSleepTimer;
     this.cleanups.push(
-      // No player sheet is open on this path yet, so the back chain never stops here.
-      installHostHook('__naviqClosePlayerSheet', () => false),
+      installHostHook('__naviqClosePlayerSheet', () => this.options.closeSheets?.() ?? false),
       installHostHook('__naviqExitFs', () => this.exitFullscreen()),
       installHostHook('__naviqSleepTimer', sleepTimerHook(sleep)),
       sleep.bind(() => this.closePlayer()),

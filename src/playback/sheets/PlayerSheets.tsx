@@ -1,0 +1,85 @@
+// The player's three sheets, drawn in full mode only. Their open flags are read here alone, so
+// opening or closing one redraws the sheets and nothing else of the player.
+import '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+import { getLineupStore } from '../../data/lineup-store';
+import type { Channel, EpgEntry } from '../../data/lineup-types';
+import type { PlayerMode } from '../../app/screen-types';
+import type { PlayerCaptions } from '../captions/PlayerCaptions';
+import type { PlayerController } from '../player-controller';
+import type { QualityMode } from '../quality';
+import { ChannelNumberMap } from './keypad';
+import { KeypadSheet } from './KeypadSheet';
+import type { ChannelPick } from './player-pick';
+import type { PlayerSheetState } from './player-sheets';
+import { SettingsSheet } from './SettingsSheet';
+import { ShareActions, webSharePlatform } from './share';
+import { ShareSheet } from './ShareSheet';
+
+export interface PlayerSheetsProps {
+  sheets: PlayerSheetState;
+  controller: PlayerController;
+  channel: Channel;
+  mode: PlayerMode;
+  quality: QualityMode;
+  onQuality?: (value: QualityMode) => void;
+  onMirror?: () => void;
+  captions: PlayerCaptions | null;
+  epg: EpgEntry | null | undefined;
+  kidsMode: boolean;
+  adultAnimNumbers: readonly number[];
+  onPick: (item: ChannelPick) => void;
+}
+
+export function PlayerSheets(props: PlayerSheetsProps) {
+  const { sheets } = props;
+  // Both live as long as the player: the number map survives the keypad's closing.
+  const [numbers] = useState(
+    () => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })),
+  );
+  const [share] = useState(() => new ShareActions(webSharePlatform));
+  useEffect(
+    () => () => {
+      numbers.dispose();
+      share.dispose();
+    },
+    [numbers, share],
+  );
+
+  const settingsOpen = sheets.settings.value;
+  const keypadOpen = sheets.keypad.value;
+  const shareOpen = sheets.share.value;
+  if (props.mode !== 'full') return null;
+  return (
+    <>
+      {settingsOpen && (
+        <SettingsSheet
+          controller={props.controller}
+          quality={props.quality}
+          onQuality={props.onQuality}
+          onMirror={props.onMirror}
+          captions={props.captions}
+          onClose={() => sheets.close('settings')}
+        />
+      )}
+      {keypadOpen && (
+        <KeypadSheet
+          sheets={sheets}
+          numbers={numbers}
+          channel={props.channel}
+          kidsMode={props.kidsMode}
+          adultAnimNumbers={props.adultAnimNumbers}
+          onPick={props.onPick}
+        />
+      )}
+      {shareOpen && (
+        <ShareSheet
+          channel={props.channel}
+          epg={props.epg}
+          share={share}
+          onClose={() => sheets.close('share')}
+        />
+      )}
+    </>
+  );
+}

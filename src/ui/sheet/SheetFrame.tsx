@@ -1,0 +1,87 @@
+// The frame every bottom sheet of the app is drawn in: a dimmed backdrop whose tap closes it, and
+// a panel anchored to the bottom (a modal dialog with a grab handle, the content and "Cancel")
+// that a finger anywhere on it can drag down to close. Drawn above every screen; while an
+// element is in fullscreen, inside it, since nothing else is on show then.
+import type { ComponentChildren } from 'preact';
+import { createPortal } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { SheetDrag } from './sheet-drag';
+import './sheet.css';
+
+export interface SheetFrameProps {
+  /** The dialog's accessible name. */
+  label?: string;
+  onClose: () => void;
+  /** A class for the panel, for the sheet's own look. */
+  class?: string;
+  children: ComponentChildren;
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex="0"]';
+
+export function SheetFrame(props: SheetFrameProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const panel = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const [host] = useState(() => document.fullscreenElement ?? document.body);
+  const close = () => latest.current.onClose();
+
+  useEffect(() => {
+    const drag = new SheetDrag(panel.current!, { onClose: close, scroller: body.current });
+    // Keyboard and screen-reader users land in the dialog and return where they were.
+    const before = document.activeElement as HTMLElement | null;
+    panel.current!.focus({ preventScroll: true });
+    return () => {
+      drag.dispose();
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    // Focus stays inside the modal dialog.
+    const items = [...panel.current!.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === panel.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return createPortal(
+    // Taps inside a sheet belong to it, not to whatever the sheet was drawn into.
+    <div class="sheet-layer" onClick={(event) => event.stopPropagation()}>
+      <div class="sheet-backdrop" onClick={close} />
+      <div
+        ref={panel}
+        class={props.class ? `sheet-panel ${props.class}` : 'sheet-panel'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label || 'Panel'}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <div class="sheet-panel__handle" aria-hidden="true" />
+        <div ref={body} class="sheet-panel__body">
+          {props.children}
+        </div>
+        <button type="button" class="sheet-panel__cancel" onClick={close}>
+          Cancel
+        </button>
+      </div>
+    </div>,
+    host,
+  );
+}
