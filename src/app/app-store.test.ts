@@ -427,6 +427,62 @@ describe('favourites, history and visibility', () => {
   });
 });
 
+describe('kids mode', () => {
+  it.each([
+    ['a News channel', { category: 'News' }, false],
+    ['a Cartoons channel on the adult list', { category: 'Cartoons', number: 7 }, false],
+    ['a Kids channel', { category: 'Kids' }, true],
+  ])('switched on while %s plays: kept only when kids-safe', (_case, fields, kept) => {
+    const { store, written } = setup();
+    store.adultAnimNumbers.value = [7];
+    const channel = makeChannel(fields);
+    store.openChannel(channel);
+    store.requestKidsMode(true);
+    expect(store.kidsMode.value).toBe(true);
+    expect(written).toContainEqual(['naviq2_kids', true]);
+    expect(store.currentChannel.value).toBe(kept ? channel : null);
+    expect(store.playerMode.value).toBe(kept ? 'full' : 'hidden');
+  });
+
+  it('switches off at once without a PIN, and only through the PIN pad with one', () => {
+    const free = setup({}, { naviq2_kids: true }).store;
+    free.requestKidsMode(false);
+    expect(free.kidsMode.value).toBe(false);
+    expect(free.openSheet.value).toBeNull();
+
+    const locked = setup({}, { naviq2_kids: true, naviq2_pin: '1234' }).store;
+    locked.requestKidsMode(false);
+    expect(locked.kidsMode.value).toBe(true);
+    expect(locked.openSheet.value).toEqual({ kind: 'pin', mode: 'off' });
+  });
+});
+
+describe('personal settings', () => {
+  it('clears the history on screen and on the phone', () => {
+    const { store, written } = setup({
+      personal: {
+        readFavourites: () => [],
+        readHistory: () => [{ slug: 'ch-1', ts: 1 }],
+        addToHistory: (history) => [...history],
+        toggleBookmark: (favourites) => [...favourites],
+      },
+    });
+    store.clearHistory();
+    expect(store.watchHistory.value).toEqual([]);
+    expect(written).toContainEqual(['naviq_history', []]);
+  });
+
+  it('stores the theme mode chosen and ignores anything else', () => {
+    const { store, written } = setup();
+    store.setThemeMode('system');
+    store.setThemeMode('sepia' as 'dark');
+    expect(store.themeMode.value).toBe('system');
+    expect(written.filter(([key]) => key === 'naviq_theme_mode')).toEqual([
+      ['naviq_theme_mode', 'system'],
+    ]);
+  });
+});
+
 describe('toasts', () => {
   it('shows each toast for its own time and restarts the timer on a new text', () => {
     const { store } = setup();

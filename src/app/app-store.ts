@@ -70,7 +70,11 @@ export function createAppStore(deps: AppStoreDeps) {
   const sheets = createSheetState();
   const visibility = createAppVisibility();
   const lineup = createLineupState(now);
-  const kids = createKidsState(settings);
+  const kids = createKidsState(settings, {
+    openSheet: sheets.openSheet,
+    showToast: toasts.showToast,
+  });
+  life.own(() => kids.pinPad.dispose());
   const region = createRegionState(deps);
   const player = createPlayerState();
   const quality = createQualityState(settings);
@@ -129,6 +133,26 @@ export function createAppStore(deps: AppStoreDeps) {
   };
 
   // ---- what spans slices: operations -----------------------------------------------------------
+  // Kids mode going on closes a channel that is not for children: the player is hidden and the
+  // channel dropped. A kids-safe channel plays on.
+  let kidsBefore = kids.kidsMode.peek();
+  life.own(
+    effect(() => {
+      const on = kids.kidsMode.value;
+      const switchedOn = on && !kidsBefore;
+      kidsBefore = on;
+      if (!switchedOn) return;
+      untracked(() => {
+        const current = player.currentChannel.peek();
+        if (!current || isKidsSafe(current, lineup.adultAnimSet.peek())) return;
+        batch(() => {
+          player.setPlayerMode('hidden');
+          player.currentChannel.value = null;
+        });
+      });
+    }),
+  );
+
   function openChannel(channel: Channel | null | undefined): void {
     if (!channel) return;
     if (kids.kidsMode.peek() && !isKidsSafe(channel, lineup.adultAnimSet.peek())) return;

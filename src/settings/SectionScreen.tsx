@@ -1,7 +1,7 @@
 // The section screens of the More tab, one chunk for all of them.
 import type { SectionId } from '../app/screen-types';
-import { SectionFrame } from '../ui/SectionFrame';
 import { AppearanceSection } from './appearance/AppearanceSection';
+import { KidsSection } from './kids/KidsSection';
 import { AboutSection } from './more/AboutSection';
 import { AdvertiseSection } from './more/AdvertiseSection';
 import { HelpSection } from './more/HelpSection';
@@ -25,6 +25,8 @@ export function SectionScreen({ id }: { id: SectionId }) {
       return <AppearanceSection />;
     case 'saver':
       return <SaverSection />;
+    case 'kids':
+      return <KidsSection />;
     case 'notif':
       return <NotificationsSection />;
     case 'share':
@@ -35,7 +37,5 @@ export function SectionScreen({ id }: { id: SectionId }) {
       return <HelpSection />;
     case 'about':
       return <AboutSection />;
-    default:
-      return <SectionFrame id={id} />;
   }
 }
