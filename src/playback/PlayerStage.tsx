@@ -118,7 +118,12 @@ export function PlayerStage(props: PlayerStageProps) {
         class="player-stage__picture"
         style={
           box && box.width > 0
-            ? { left: box.left, top: box.top, width: box.width, height: box.height }
+            ? {
+                left: `${box.left}px`,
+                top: `${box.top}px`,
+                width: `${box.width}px`,
+                height: `${box.height}px`,
+              }
             : undefined
         }
       >

@@ -1,0 +1,97 @@
+// How the player's sheets and stage look on narrow and wide phones, light and dark: every sheet
+// fits the screen whole (nothing cut off at the sides), and screenshots are kept for a look.
+import type { Page } from '@playwright/test';
+import { skipOnboarding } from './browse-screens-touch';
+import { expect, test } from './support/backend';
+
+const WIDTHS = [320, 390, 768];
+
+async function openChannel(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
+  await page
+    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
+    .first()
+    .click();
+  await expect(page.getByRole('region', { name: `${name} player` })).toBeVisible();
+}
+
+async function showControls(page: Page) {
+  await page.locator('.player-stage').hover({ position: { x: 40, y: 60 } });
+}
+
+/** The dialog lies inside the window and none of its controls reach past its sides. */
+async function expectWhole(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog).toBeVisible();
+  const overflow = await dialog.evaluate((panel) => {
+    const box = panel.getBoundingClientRect();
+    const cut = [...panel.querySelectorAll('button, p, h2, h3')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+    });
+    return { top: box.top, right: box.right, width: window.innerWidth, cut: cut.length };
+  });
+  expect(overflow.top).toBeGreaterThanOrEqual(0);
+  expect(overflow.right).toBeLessThanOrEqual(overflow.width + 0.5);
+  expect(overflow.cut).toBe(0);
+}
+
+// Screenshots show sheets at rest, not sliding in.
+test.use({ reducedMotion: 'reduce' });
+test.beforeEach(async ({ page }) => skipOnboarding(page));
+
+for (const theme of ['dark', 'light'] as const) {
+  for (const width of WIDTHS) {
+    test(`sheets at ${width} points, ${theme}`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.addInitScript((mode) => {
+        localStorage.setItem('naviq_theme_mode', JSON.stringify(mode));
+      }, theme);
+      await openChannel(page, 'BBC One');
+      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+      await showControls(page);
+      await page.screenshot({ path: testInfo.outputPath('stage.png') });
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expectWhole(page, 'Settings');
+      await page.screenshot({ path: testInfo.outputPath('settings.png') });
+      await page.keyboard.press('Escape');
+      await showControls(page);
+      await page.getByRole('button', { name: 'Channel number' }).click();
+      for (const digit of '02') await page.getByRole('button', { name: `Digit ${digit}` }).click();
+      await expectWhole(page, 'Channel number');
+      await page.screenshot({ path: testInfo.outputPath('keypad.png') });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Share BBC One' }).click();
+      await expectWhole(page, 'Share BBC One');
+      await page.screenshot({ path: testInfo.outputPath('share.png') });
+    });
+  }
+}
+
+test('sideways the stage names the channel and offers a way out', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openChannel(page, 'BBC One');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await showControls(page);
+  const stage = page.locator('.player-stage');
+  await expect(stage.getByText('BBC One', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('landscape.png') });
+  // The controls sit on the picture: a 16:9 picture on a wider screen leaves bands at the sides.
+  const picture = (await page.locator('.player-stage__picture').boundingBox())!;
+  const settings = (await page
+    .getByRole('button', { name: 'Settings', exact: true })
+    .boundingBox())!;
+  expect(picture.width).toBeLessThan(844);
+  expect(settings.x + settings.width).toBeLessThanOrEqual(picture.x + picture.width);
+  await page.getByRole('button', { name: 'Minimise player' }).click();
+  await expect(page.getByRole('region', { name: 'Mini player — BBC One' })).toBeVisible();
+});
+
+test('a radio channel shows its artwork instead of a black picture', async ({ page }, testInfo) => {
+  await openChannel(page, 'Radio Lumen');
+  const stage = page.locator('.player-stage');
+  await expect(stage.locator('.player-stage__art .ch-art')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: testInfo.outputPath('radio.png') });
+});
