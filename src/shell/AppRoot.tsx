@@ -1,5 +1,5 @@
 // The frame every screen is drawn in: splash, header, stage (the pager with the screen of the top
-// entry, and the player), bottom navigation, toasts. It starts the root's work when first drawn.
+// entry, and the player), bottom navigation, the open sheet, toasts. It starts the root's work when first drawn.
 import { effect } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import type { AppStore } from '../app/app-store';
@@ -14,7 +14,13 @@ import { Toasts } from './frame/Toasts';
 import { PlayerSeat } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
 import { ScreenOf, preloadFirstScreens } from './screens';
+import { lazyComponent } from './lazy';
+import type { OpenSheet } from '../app/screen-types';
 import './app-root.css';
+
+const OpenSheetView = lazyComponent<{ sheet: NonNullable<OpenSheet> }>(() =>
+  import('../settings/sheets/OpenSheetView').then((m) => m.OpenSheetView),
+);
 
 /**
  * Puts the effective theme on the document (the palette switch) and remembers it, so the next
@@ -74,6 +80,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
   if (failure) throw failure;
 
   const top = store.topEntry.value;
+  const sheet = store.openSheet.value;
   return (
     <div class={`app-root${store.effectiveTheme.value === 'light' ? ' naviq-light' : ''}`}>
       <BootSplash />
@@ -83,6 +90,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
         <PlayerSeat />
       </main>
       <BottomNav />
+      {sheet ? <OpenSheetView sheet={sheet} /> : null}
       <Toasts />
     </div>
   );
