@@ -88,6 +88,23 @@ describe('SuggestionDeck', () => {
     expect(slides[1].getAttribute('tabindex')).toBe('0');
   });
 
+  it('holds still while keyboard focus is inside, and moves on again once it leaves', async () => {
+    deck();
+    const next = screen.getByRole('button', { name: 'Next suggestion' });
+    next.focus();
+    await act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(shown()).toBe('Watch Toon Time');
+    next.blur();
+    await act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(document.querySelector<HTMLElement>('.deck__strip')?.style.transform).toBe(
+      'translateX(-100%)',
+    );
+  });
+
   it('picks the tapped slide, but not with the tap that ends a swipe', () => {
     const { onPick } = deck();
     const first = document.querySelectorAll('.deck-slide')[0];

@@ -36,7 +36,17 @@ export function SuggestionDeck({ channel, items, onPick, pgBadge }: SuggestionDe
   useLayoutEffect(() => motion.reset(items.length), [motion, channel.slug, items.length]);
   if (items.length === 0) return null;
   return (
-    <section class="deck" aria-label="Naviq Suggests">
+    <section
+      class="deck"
+      aria-label="Naviq Suggests"
+      onFocusIn={(event) => {
+        if ((event.target as Element).matches(':focus-visible')) motion.hold(true);
+      }}
+      onFocusOut={(event) => {
+        const next = event.relatedTarget as Node | null;
+        if (!next || !event.currentTarget.contains(next)) motion.hold(false);
+      }}
+    >
       <h3 class="deck__heading">Naviq Suggests</h3>
       <div
         class="deck__viewport"

@@ -55,6 +55,22 @@ describe('DeckMotion', () => {
     expect(deck.index.value).toBe(0);
   });
 
+  it('holds the advance while held, and waits afresh once let go', () => {
+    deck.reset(3);
+    vi.advanceTimersByTime(1500);
+    deck.hold(true);
+    vi.advanceTimersByTime(10_000);
+    expect(deck.index.value).toBe(0);
+    deck.step(1);
+    vi.advanceTimersByTime(10_000);
+    expect(deck.index.value).toBe(1);
+    deck.hold(false);
+    vi.advanceTimersByTime(1999);
+    expect(deck.index.value).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(deck.index.value).toBe(2);
+  });
+
   it.each([
     ['a longer swipe to the left', -43, 2, false],
     ['a longer swipe to the right', 60, 0, false],

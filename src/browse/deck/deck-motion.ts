@@ -13,6 +13,7 @@ export class DeckMotion {
   private count = 0;
   private startX: number | null = null;
   private swallowTap = false;
+  private held = false;
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
   private swallowTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -28,6 +29,16 @@ export class DeckMotion {
   step(delta: number): void {
     if (this.disposed) return;
     this.show(Math.min(Math.max(this.index.value + delta, 0), Math.max(this.count - 1, 0)));
+  }
+
+  /**
+   * Holds the automatic advance while keyboard focus is inside the deck, so the slide being read
+   * does not slip away; letting go starts the wait afresh.
+   */
+  hold(on: boolean): void {
+    if (this.disposed || on === this.held) return;
+    this.held = on;
+    this.show(this.index.value);
   }
 
   pointerDown(x: number): void {
@@ -72,7 +83,7 @@ export class DeckMotion {
     this.index.value = index;
     clearTimeout(this.advanceTimer);
     this.advanceTimer = undefined;
-    if (this.count < 2) return;
+    if (this.count < 2 || this.held) return;
     this.advanceTimer = setTimeout(() => {
       if (!this.disposed) this.show((this.index.value + 1) % this.count);
     }, AUTO_ADVANCE_MS);
