@@ -75,7 +75,7 @@ export function createAppStore(deps: AppStoreDeps) {
     showToast: toasts.showToast,
   });
   life.own(() => kids.pinPad.dispose());
-  const region = createRegionState(deps);
+  const region = createRegionState(deps, { channels: lineup.channels });
   const player = createPlayerState();
   const quality = createQualityState(settings);
   const captions = createCaptionState(settings, {

@@ -1,7 +1,10 @@
 // The region pick and what follows from it: the filter the lists use and the label shown.
 import { computed, signal } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { guarded } from '../../app/host';
+import { countryCodeOf } from '../../data/countries';
 import type { DeviceStatePatch } from '../../data/device-sync';
+import type { Channel } from '../../data/lineup-types';
 
 export interface RegionServices {
   /** The stored or host-given region pick, or none. */
@@ -12,12 +15,21 @@ export interface RegionServices {
   pushDeviceState?: (patch: DeviceStatePatch) => void;
 }
 
-export function createRegionState(services: RegionServices) {
+export function createRegionState(
+  services: RegionServices,
+  inputs: { channels: ReadonlySignal<Channel[]> },
+) {
   const regionPick = signal('WORLDWIDE');
-  /** None for "WORLDWIDE" and "AUTO", else the picked country name. */
+  const carried = computed(() => new Set(inputs.channels.value.map((c) => c.country)));
+  /**
+   * None for "WORLDWIDE" and "AUTO", else the picked country name. A pick that names no known
+   * country and no channel's country (a garbled stored value) counts as everywhere, so the lists
+   * never go empty for it; the stored text stays until the next pick replaces it.
+   */
   const regionFilter = computed(() => {
     const pick = regionPick.value;
-    return pick === 'WORLDWIDE' || pick === 'AUTO' || pick === '' ? null : pick;
+    if (pick === 'WORLDWIDE' || pick === 'AUTO' || pick === '') return null;
+    return countryCodeOf(pick) !== undefined || carried.value.has(pick) ? pick : null;
   });
   return {
     regionPick,
