@@ -67,7 +67,10 @@ describe('RegionSection', () => {
       '🇰🇷 South Korea',
     ]);
     expect(screen.getByRole('button', { name: /Ghana/ }).textContent).toContain('1,000 channels');
-    expect(screen.getByRole('button', { name: /South Korea/ }).textContent).toContain('1 channels');
+    expect(screen.getByRole('button', { name: /South Korea/ }).textContent).toContain('1 channel');
+    expect(screen.getByRole('button', { name: /South Korea/ }).textContent).not.toContain(
+      'channels',
+    );
     expect(screen.queryByRole('button', { name: /Worldwide/ })).toBeNull();
     expect(document.querySelector('[aria-current]')).toBeNull();
   });
@@ -99,7 +102,7 @@ describe('RegionSection', () => {
     fireEvent.click(screen.getByRole('button', { name: /South Africa/ }));
     expect(within(card('South Africa')).getByText('2 channels')).toBeTruthy();
     expect(document.querySelector('.screen-header__sub')?.textContent).toBe(
-      '1,004 channels · South Africa',
+      '1,004 channels in all · South Africa',
     );
     const picked = screen.getByRole('button', { name: /South Africa/ });
     expect(picked.getAttribute('aria-current')).toBe('true');

@@ -3,11 +3,10 @@ import { useAppStore } from '../../app/AppContext';
 import { SectionFrame } from '../../ui/SectionFrame';
 import { LineupWait } from '../../browse/feed/FeedView';
 import { formatCount } from '../../data/lineup-rules';
+import { channelCountText as channelsText } from '../more/more-rules';
 import { CheckIcon, SearchIcon } from '../../ui/icons';
 import { filterRegions, regionCountOf, regionCounts, regionFlag } from './region-rules';
 import './region.css';
-
-const channelsText = (count: number) => `${formatCount(count)} channels`;
 
 function RegionRow({
   flag,
@@ -53,8 +52,10 @@ export function RegionSection() {
     <SectionFrame
       id="region"
       subtitle={
+        // With a country picked, the whole lineup's count reads as "in all", not as the country's.
         <>
-          <strong>{formatCount(total)}</strong> channels · {label}
+          <strong>{formatCount(total)}</strong> {total === 1 ? 'channel' : 'channels'}
+          {selected === null ? '' : ' in all'} · {label}
         </>
       }
     >
