@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
+import { makeLineup } from '../test-support/fixtures';
 import { PlayerView } from './PlayerView';
+import { sleepTimer } from './sleep-timer';
 
 const hls = vi.hoisted((): { factory: unknown } => ({ factory: null }));
 vi.mock('./hls-loader', async () => {
@@ -18,6 +20,11 @@ const news: Channel = {
   stream_url: 'https://a.test/live/main.m3u8',
 };
 
+// The guide zone and deck below the title fetch their own content; they have tests of their own.
+vi.mock('../browse/guide/PlayerDiscovery', () => ({ PlayerDiscovery: () => null }));
+const lineup = vi.hoisted(() => ({ load: vi.fn() }));
+vi.mock('../data/lineup-store', () => ({ getLineupStore: () => ({ loadLineup: lineup.load }) }));
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -28,6 +35,8 @@ async function playing(props: Partial<Parameters<typeof PlayerView>[0]> = {}) {
   });
   const video = view.container.querySelector('video')!;
   Object.defineProperty(video, 'readyState', { value: 4, configurable: true });
+  Object.defineProperty(video, 'videoWidth', { value: 1280, configurable: true });
+  Object.defineProperty(video, 'videoHeight', { value: 720, configurable: true });
   await act(() => {
     fireEvent(video, new Event('playing'));
   });
@@ -155,5 +164,105 @@ describe('PlayerView', () => {
     expect(
       screen.getByText('Seven News · CH 7 — tap the cast button to stop casting'),
     ).toBeTruthy();
+  });
+});
+
+describe('PlayerView sheets', () => {
+  const closeHook = () =>
+    (window as unknown as { __naviqClosePlayerSheet: () => boolean }).__naviqClosePlayerSheet();
+
+  it('settings keep the controls up while open; a quality pick is handed on and closes', async () => {
+    const onQuality = vi.fn();
+    await playing({ onQuality });
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    const settings = screen.getByRole('dialog', { name: 'Settings' });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // Without levels the list offers Auto alone; the saver request marks nothing.
+    const auto = screen.getByRole('radio', { name: 'Auto' });
+    expect(auto.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(auto);
+    expect(onQuality).toHaveBeenCalledWith('auto');
+    expect(settings.isConnected).toBe(false);
+    // Closed again, the controls hide after their usual 3 s.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+  });
+
+  it('sleep rows follow the timer and leave the sheet open; mirror shows only when offered', async () => {
+    const onMirror = vi.fn();
+    const { rerender } = await playing();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(screen.queryByText('Mirror to TV')).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: '30 min' }));
+    expect(screen.getByRole('radio', { name: '30 min' }).getAttribute('aria-checked')).toBe('true');
+    await act(() => sleepTimer.arm(0));
+    expect(screen.getByRole('radio', { name: 'Off' }).getAttribute('aria-checked')).toBe('true');
+    rerender(<PlayerView channel={news} mode="full" surfaceActive onMirror={onMirror} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Mirror to TV' }));
+    expect(onMirror).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the keypad goes to a matched channel, but not to the one playing', async () => {
+    lineup.load.mockResolvedValue(makeLineup(12));
+    const onPickChannel = vi.fn();
+    const playingNow = { ...news, category: 'Kids' };
+    await playing({ channel: playingNow, onPickChannel, kidsMode: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(lineup.load).toHaveBeenCalledWith({ kids: true });
+    const go = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Go to channel' });
+    expect(go().disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Digit 6' }));
+    expect(screen.getByText('Channel 6')).toBeTruthy();
+    fireEvent.click(go());
+    expect(onPickChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'channel', slug: 'ch-6', name: 'Channel 6', number: 6 }),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    lineup.load.mockResolvedValue(makeLineup(0, { channels: [playingNow] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Digit 7' }));
+    expect(go().disabled).toBe(false);
+    fireEvent.click(go());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onPickChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back hook closes every sheet and the digits, and answers whether one was open', async () => {
+    await playing();
+    expect(closeHook()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Share Seven News' }));
+    expect(screen.getByRole('dialog', { name: 'Share Seven News' }).textContent).toContain('/tv/7');
+    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Digit 4' }));
+    let answer = false;
+    await act(() => {
+      answer = closeHook();
+    });
+    expect(answer).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    expect(screen.getByText('— — — —')).toBeTruthy();
+  });
+
+  it('no sheet is drawn outside full mode', async () => {
+    const { rerender } = await playing();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    rerender(<PlayerView channel={news} mode="mini" surfaceActive={false} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    rerender(<PlayerView channel={news} mode="full" surfaceActive />);
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
   });
 });
