@@ -75,3 +75,30 @@ test('without a guide ad the banner page takes turns in its sandboxed frame ever
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
   await expect(page.frameLocator('iframe[title="Advertisement"]').locator('body')).not.toBeEmpty();
 });
+
+test('in kids mode the zone never shows an ad and the deck holds only kids channels', async ({
+  page,
+  switchboard,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('naviq2_kids', 'true'));
+  await page.clock.install();
+  await page.goto('/');
+  await page
+    .getByRole('button', { name: /^Watch / })
+    .first()
+    .click();
+  await expect(page.getByRole('region', { name: / player$/ })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Naviq Suggests' })).toBeVisible();
+  await pauseClock(page);
+  await page.clock.runFor(30_000);
+  await expect(page.locator('.guide-zone__ad')).toHaveCount(0);
+  await expect(page.locator('.deck-slide--ad')).toHaveCount(0);
+  const categories = await page
+    .locator('.deck-slide__meta')
+    .evaluateAll((lines) => lines.map((line) => line.textContent?.split(' · ')[0]));
+  expect(categories.length).toBeGreaterThan(0);
+  expect(categories.every((c) => c === 'Kids' || c === 'Cartoons')).toBe(true);
+  const asked = await switchboard.requests('/api/suggests');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.every((request) => request.url.includes('kids=1'))).toBe(true);
+});
