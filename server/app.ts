@@ -2,11 +2,14 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { TLSSocket } from 'node:tls';
+import type { Http2SecureServer } from 'node:http2';
+import type { Server as TlsServer } from 'node:tls';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyHttp2SecureOptions, FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
+import { guardConnections } from './connections.js';
+import { frameworkErrorOptions, installGuards, securityHeaders } from './guards.js';
 import { createContext } from './context.js';
 import { openStore } from './store/open.js';
 import { apiRoutes } from './routes/api.js';
@@ -58,10 +61,18 @@ export async function buildApp(
   options: { https?: Certificate; memory?: boolean } = {},
 ): Promise<FastifyInstance> {
   const tls = options.https;
+  const { limits } = config;
+  const headers = securityHeaders(config);
   const common = {
+    ...frameworkErrorOptions(headers),
     bodyLimit: 64 * 1024,
-    // Hanging test routes must not keep the server from stopping.
-    forceCloseConnections: true,
+    // A request that arrives while the server stops is still answered (within the grace time).
+    return503OnClosing: false,
+    // Connections are bounded by the guard below, which never cuts a request in flight (Node's
+    // socket inactivity limit would). A quiet HTTP/2 session is also asked to go away.
+    connectionTimeout: 0,
+    http2SessionTimeout: limits.idleTimeoutMs * 2,
+    forceCloseConnections: false,
   };
   // HTTP/2 over TLS, as real stream and logo hosts speak it: a hanging logo or playlist then
   // holds one stream instead of one of the browser's six connections to the origin. The routes
@@ -69,32 +80,26 @@ export async function buildApp(
   // request and response interface (the switchboard checks for the HTTP/2 stream where it cuts).
   const app = tls
     ? (Fastify({
-        ...common,
+        // The error answer only uses what both servers' requests and replies share.
+        ...(common as object),
         http2: true,
-        https: { ...tls, allowHTTP1: true },
-      }) as unknown as FastifyInstance)
+        https: { ...tls, allowHTTP1: true, handshakeTimeout: limits.handshakeTimeoutMs },
+      } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
     : Fastify(common);
   if (tls) {
-    // The HTTP/2 server has no way of its own to drop open connections when it stops; a
-    // hanging test route would hold the stop until the client gave up.
-    const sockets = new Set<TLSSocket>();
-    app.server.on('secureConnection', (socket: TLSSocket) => {
-      sockets.add(socket);
-      socket.once('close', () => sockets.delete(socket));
-    });
-    app.addHook('preClose', async () => {
-      for (const socket of sockets) socket.destroy();
-    });
+    const server = app.server as unknown as TlsServer;
+    // A hard ceiling counting handshakes in progress too, so a flood cannot use up descriptors.
+    server.maxConnections = limits.maxConnections * 2;
+    const guard = guardConnections(server, limits);
+    // A stop lets the requests in flight finish (bounded), then cuts what is left, hanging test
+    // routes included.
+    app.addHook('preClose', () => guard.drain(limits.shutdownGraceMs));
   }
   const store = openStore(config, { memory: options.memory });
   const ctx = createContext(config, store);
   app.decorate('naviq', ctx);
   app.addHook('onClose', async () => store.close());
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    return payload;
-  });
+  installGuards(app, headers);
 
   if (config.testMode) installSwitchboard(app);
   await app.register(apiRoutes);

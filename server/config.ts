@@ -18,6 +18,20 @@ export interface Config {
   /** The app version the update file offers; the app's own version means "up to date". */
   offerVersion: string;
   syntheticChannels: number;
+  /** `NODE_ENV=production`: no development shortcuts (the published development secret). */
+  production: boolean;
+  /** `max-age` of the Strict-Transport-Security header, in seconds. */
+  hstsMaxAge: number;
+  limits: {
+    /** A TLS handshake must finish within this. */
+    handshakeTimeoutMs: number;
+    /** A connection with no request in flight is closed after this. */
+    idleTimeoutMs: number;
+    /** Established connections kept at once (the stalest idle one gives way). */
+    maxConnections: number;
+    /** How long a stop waits for the requests in flight. */
+    shutdownGraceMs: number;
+  };
   /**
    * Other origins the built app talks to (its backend, REST service, a relocated caption
    * service) and frames (its public web address); empty ones mean the page's own origin.
@@ -51,6 +65,18 @@ function buildOrigin(text: string | undefined): string {
   }
 }
 
+/** The secret the committed development key is signed with: public, so never for real use. */
+export const DEV_JWT_SECRET = 'naviq-reference-dev-jwt-secret-change-me';
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max))
+    throw new Error(`${name} must be ${min}-${max}, not ${text}`);
+  return value;
+}
+
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
   argv: string[] = process.argv.slice(2),
@@ -68,6 +94,12 @@ export function readConfig(
   if (env.CAPTION_ORIGIN && !captionOrigin)
     throw new Error(`CAPTION_ORIGIN must be an http(s) address, not ${env.CAPTION_ORIGIN}`);
   const backendOrigin = buildOrigin(env.VITE_BACKEND_URL);
+  const production = env.NODE_ENV === 'production';
+  const restJwtSecret = env.REST_JWT_SECRET || DEV_JWT_SECRET;
+  if (production && restJwtSecret === DEV_JWT_SECRET)
+    throw new Error(
+      'REST_JWT_SECRET is unset or the published development secret; set a secret of your own',
+    );
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -75,9 +107,17 @@ export function readConfig(
     publicOrigin,
     distDir: resolve(env.NAVIQ_DIST_DIR || 'dist'),
     testMode: env.NAVIQ_TEST_MODE === '1',
-    restJwtSecret: env.REST_JWT_SECRET || 'naviq-reference-dev-jwt-secret-change-me',
+    restJwtSecret,
     offerVersion: env.NAVIQ_OFFER_VERSION || '2.8.0',
     syntheticChannels,
+    production,
+    hstsMaxAge: whole(env, 'NAVIQ_HSTS_MAX_AGE', 3600, 0, 63_072_000),
+    limits: {
+      handshakeTimeoutMs: whole(env, 'NAVIQ_HANDSHAKE_TIMEOUT_MS', 10_000, 100, 600_000),
+      idleTimeoutMs: whole(env, 'NAVIQ_IDLE_TIMEOUT_MS', 15_000, 100, 600_000),
+      maxConnections: whole(env, 'NAVIQ_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+      shutdownGraceMs: whole(env, 'NAVIQ_SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    },
     appOrigins: {
       connect: [backendOrigin, buildOrigin(env.VITE_REST_URL), captionOrigin].filter(Boolean),
       frames: [buildOrigin(env.VITE_PUBLIC_WEB_URL) || backendOrigin].filter(Boolean),

@@ -63,6 +63,8 @@ export async function assetRoutes(app: FastifyInstance) {
     reply.code(404).send({ error: 'no such logo' }),
   );
   app.get('/logos/hang/:file', { schema: logoParams }, async (_request, reply) => {
+    // Only the test server keeps a request open on purpose; elsewhere it would pin a socket.
+    if (!ctx.config.testMode) return reply.code(404).send({ error: 'no such logo' });
     reply.hijack();
   });
   // An image that decodes to no pixels at all: the app must treat it as a failed logo.

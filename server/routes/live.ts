@@ -187,11 +187,19 @@ export async function liveRoutes(app: FastifyInstance) {
   ): Promise<{ found: CatalogueEntry; stream: StreamSettings } | null> {
     const found = ctx.catalogue(request).channel(request.params.slug);
     const stream = found?.stream ?? { mode: 'none' };
-    if (!found || stream.mode === 'none' || stream.mode === 'house' || stream.mode === 'dead') {
+    // A hanging stream answers only on the test server; elsewhere it would pin a socket.
+    const hangs = stream.mode === 'hang' && ctx.config.testMode;
+    if (
+      !found ||
+      stream.mode === 'none' ||
+      stream.mode === 'house' ||
+      stream.mode === 'dead' ||
+      (stream.mode === 'hang' && !hangs)
+    ) {
       reply.code(404).header('cache-control', 'no-store').send({ error: 'no such stream' });
       return null;
     }
-    if (stream.mode === 'hang') {
+    if (hangs) {
       reply.hijack();
       return null;
     }

@@ -169,6 +169,18 @@ describe('GET /rest/v1', () => {
     ['a negative offset', '?offset=-1', 400, 'PGRST100'],
     ['a filter the service does not offer', '?slug=eq.cnn', 400, 'PGRST100'],
     ['a repeated parameter', '?limit=1&limit=2', 400, 'PGRST100'],
+    [
+      'more order terms than the database takes',
+      `?order=${'sort,'.repeat(999)}sort`,
+      400,
+      'PGRST100',
+    ],
+    [
+      'more select terms than the database takes',
+      `?select=${'slug,'.repeat(2000)}slug`,
+      400,
+      'PGRST100',
+    ],
   ])('refuses %s', async (_name, query, status, code) => {
     const response = await get(`/rest/v1/lunavale_tv_app_lineup${query}`);
     expect(response.statusCode).toBe(status);

@@ -13,6 +13,8 @@ const TABLES: Record<string, { table: 'channels' | 'programmes'; columns: string
 /** Most rows one request answers, as the hosted service caps them. */
 export const MAX_ROWS = 1000;
 const PARAMS = new Set(['select', 'order', 'limit', 'offset']);
+/** Most `select` or `order` terms one request may name (each table has far fewer columns). */
+export const MAX_TERMS = 64;
 
 /** The query string as Fastify parses it: a repeated parameter comes as a list. */
 export type RestQuery = Record<string, string | string[] | undefined>;
@@ -50,6 +52,12 @@ export function parseRestQuery(
     if (!PARAMS.has(name))
       throw new QueryError(400, 'PGRST100', `"${name}" is not a supported query parameter`);
   }
+  const terms = (name: string, text: string) => {
+    const list = text.split(',');
+    if (list.length > MAX_TERMS)
+      throw new QueryError(400, 'PGRST100', `"${name}" names more than ${MAX_TERMS} terms`);
+    return list;
+  };
   const known = (name: string) => {
     if (!columns.includes(name))
       throw new QueryError(400, '42703', `column "${name}" does not exist`);
@@ -59,9 +67,9 @@ export function parseRestQuery(
   const select =
     selectText === undefined || selectText === '*'
       ? columns
-      : selectText.split(',').map((name) => known(name.trim()));
+      : terms('select', selectText).map((name) => known(name.trim()));
   const orderText = one(query, 'order');
-  const order = (orderText ? orderText.split(',') : []).map((term) => {
+  const order = (orderText ? terms('order', orderText) : []).map((term) => {
     const [name, ...modifiers] = term.trim().split('.');
     let descending = false;
     let nullsFirst: boolean | undefined;

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { PROJECT_DIR } from '../paths.js';
 import { readConfig } from '../config.js';
 import { buildApp } from '../app.js';
+import type { Certificate } from '../tls.js';
 
 export const ORIGIN = 'https://127.0.0.1:8443';
 const anonKey = /^VITE_REST_ANON_KEY=(.*)$/m.exec(
@@ -14,7 +15,11 @@ const anonKey = /^VITE_REST_ANON_KEY=(.*)$/m.exec(
 if (!anonKey) throw new Error('.env.example has no VITE_REST_ANON_KEY');
 export const ANON_KEY = anonKey[1];
 
-export async function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+/** `https`: serve over TLS with this certificate (tests that listen on a real port). */
+export async function testApp(
+  env: Record<string, string> = {},
+  { https }: { https?: Certificate } = {},
+): Promise<FastifyInstance> {
   const config = readConfig(
     {
       NAVIQ_TEST_MODE: '1',
@@ -24,7 +29,7 @@ export async function testApp(env: Record<string, string> = {}): Promise<Fastify
     },
     [],
   );
-  return buildApp(config, { memory: true });
+  return buildApp(config, { memory: true, https });
 }
 
 /** GET a JSON answer; fails the test on a non-2xx status. */
