@@ -3,7 +3,7 @@
 // is not for children while a kids channel plays on.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
-import { skipOnboarding } from './browse-screens-touch';
+import { drag, skipOnboarding } from './browse-screens-touch';
 
 test.beforeEach(async ({ page }) => skipOnboarding(page));
 
@@ -114,6 +114,28 @@ test('a PIN is set twice over, guards switching off, is changed and removed', as
   await expect(kidsSection(page).getByRole('button', { name: 'Remove PIN' })).toHaveCount(0);
   await expect(kidsSwitch(page)).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('naviq2_pin'))).toBe('null');
+});
+
+test('dragging the pad down a little springs back; further closes it and drops the first entry', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openKids(page);
+  await kidsSection(page).getByRole('button', { name: 'Set a PIN' }).click();
+  await typePin(page, '1357');
+  const again = pinSheet(page, 'Enter it again');
+  await expect(again).toBeVisible();
+  const handle = (await again.locator('.sheet-panel__handle').boundingBox())!;
+  const from = { x: Math.round(handle.x + handle.width / 2), y: Math.round(handle.y + 4) };
+  await drag(page, from, { x: from.x, y: from.y + 80 });
+  await expect(again).toBeVisible();
+  await expect.poll(() => again.evaluate((panel) => panel.style.transform)).toBe('');
+  // A second touch right after the first would be taken as a double tap.
+  await page.waitForTimeout(500);
+  await drag(page, from, { x: from.x, y: from.y + 100 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await kidsSection(page).getByRole('button', { name: 'Set a PIN' }).click();
+  await expect(pinSheet(page, 'Set a PIN')).toBeVisible();
 });
 
 test('a PIN kept in the clear by an older install opens once and is then kept as a verifier', async ({
