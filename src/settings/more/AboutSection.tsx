@@ -4,7 +4,7 @@ import { SectionFrame } from '../../ui/SectionFrame';
 import { Panel, PanelLink, PanelNote } from '../../ui/PanelRow';
 import { updateStatusText } from '../update/update-rules';
 import { DocumentIcon, DownloadIcon, LockIcon } from './MoreIcons';
-import { tapUpdateRow } from './UpdateAction';
+import { tapUpdateRow } from './update-row';
 import { webPageUrl } from './web-pages';
 
 /** The small print: the version (and its update), privacy and terms. */

@@ -1,7 +1,7 @@
 import { useAppStore } from '../../app/AppContext';
 import type { SectionId } from '../../app/screen-types';
 import { Panel, PanelLink } from '../../ui/PanelRow';
-import { GlobeIcon, ShareIcon } from '../../ui/icons';
+import { GlobeIcon, InfoIcon, ShareIcon } from '../../ui/icons';
 import { updateStatusText } from '../update/update-rules';
 import {
   BellIcon,
@@ -15,9 +15,8 @@ import {
   PaletteIcon,
   SparkIcon,
 } from './MoreIcons';
-import { InfoIcon } from '../../ui/icons';
 import { picksSummary } from './more-rules';
-import { tapUpdateRow } from './UpdateAction';
+import { tapUpdateRow } from './update-row';
 import './more.css';
 
 const onOff = (on: boolean) => (on ? 'On' : 'Off');
