@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
+import { FeedCursors } from './feed-cursors.js';
 import { Catalogue } from './store/catalogue.js';
 import type { Store } from './store/open.js';
 import { originsFor } from './urls.js';
@@ -21,6 +22,11 @@ const MAX_SCOPES = 500;
 /** Requests remembered per scope for tests to inspect. */
 const MAX_LOGGED = 300;
 const SCOPE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/**
+ * Feed cursors: a cursor idle for 10 minutes starts over, so devices are only dropped early when
+ * this many others paged more recently (a few megabytes at most).
+ */
+const CURSOR_LIMITS = { maxDevices: 50_000, maxFeeds: 12, idleMs: 10 * 60_000 };
 
 /** A switchboard rule that spoils matching requests. */
 export interface Fault {
@@ -72,19 +78,13 @@ export interface CaptionSession {
   seenAt: number;
 }
 
-/** A feed's page cursor. */
-export interface FeedCursor {
-  page: number;
-  at: number;
-}
-
 export interface Context {
   config: Config;
   store: Store;
   /** A secret marker for the switchboard's own replays of a request through the routes. */
   internalToken: string;
-  /** Feed page cursors, by scope, device, screen, region and audience. */
-  cursors: Map<string, FeedCursor>;
+  /** Feed page cursors, by scope and device, then screen, region and audience. */
+  cursors: FeedCursors;
   /** Live caption sessions, by scope, channel and player instance. */
   captionSessions: Map<string, CaptionSession>;
   /** Called once the server listens, when no public origin is set. */
@@ -129,7 +129,7 @@ export function createContext(config: Config, store: Store): Context {
     config,
     store,
     internalToken: randomBytes(18).toString('base64url'),
-    cursors: new Map(),
+    cursors: new FeedCursors(CURSOR_LIMITS),
     captionSessions: new Map(),
 
     setServedOrigin(origin) {
@@ -202,8 +202,9 @@ export function createContext(config: Config, store: Store): Context {
       scope.catalogue?.db.close();
       Object.assign(scope, newScope());
       const prefix = `${id}|`;
-      for (const map of [ctx.cursors, ctx.captionSessions])
-        for (const key of map.keys()) if (key.startsWith(prefix)) map.delete(key);
+      ctx.cursors.forget(prefix);
+      for (const key of ctx.captionSessions.keys())
+        if (key.startsWith(prefix)) ctx.captionSessions.delete(key);
     },
     resetAll() {
       for (const id of [...scopes.keys()]) ctx.resetScope(id);

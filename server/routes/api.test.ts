@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Card, EpgAnswer, FeedAnswer, LineupAnswer } from '../test-support/answers.js';
+import { MAX_BOOKMARKS } from '../store/devices.js';
 import { ORIGIN, getJson, testApp } from '../test-support/app.js';
 
 let app: FastifyInstance;
@@ -204,6 +205,22 @@ describe('device state and bookmarks', () => {
       region: 'Brazil',
     });
     expect((await getJson<Numbers>(app, '/api/bookmarks?device=new-id')).numbers).toEqual([7]);
+  });
+
+  it('keeps the bookmark cap when a link brings the old id bookmarks', async () => {
+    const { devices } = app.naviq.store;
+    for (let n = 1; n <= MAX_BOOKMARKS; n += 1) {
+      devices.addBookmark('full-old', n, n);
+      devices.addBookmark('full-new', n + 5000, n);
+      if (n <= MAX_BOOKMARKS - 3) devices.addBookmark('nearly-full', n + 9000, n);
+    }
+    await post('/api/device-state', { linkFrom: 'full-old', linkTo: 'full-new' });
+    expect(devices.bookmarks('full-new')).toHaveLength(MAX_BOOKMARKS);
+    expect(devices.bookmarks('full-new')[0]).toBe(5001);
+    // Room for three: the old id's three earliest that the new id lacks.
+    await post('/api/device-state', { linkFrom: 'full-old', linkTo: 'nearly-full' });
+    expect(devices.bookmarks('nearly-full').slice(0, 4)).toEqual([1, 2, 3, 9001]);
+    expect(devices.bookmarks('nearly-full')).toHaveLength(MAX_BOOKMARKS);
   });
 
   it('takes host device ids of any printable form, quotes included', async () => {

@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import { FEED_ADS, SUGGEST_ADS } from '../ads.js';
 import type { Ad } from '../ads.js';
-import type { Context } from '../context.js';
 import { epgEntry, hashText, nowNext } from '../epg.js';
 import type { EpgEntry, NowNext } from '../epg.js';
 import { etagOf, servedLineup, visibleChannels } from '../lineup.js';
@@ -28,11 +27,9 @@ const body = (schema: object) => ({ body: { ...schema, additionalProperties: fal
 /** The audience flag of a query: '1' for kids. */
 type Kids = '' | '0' | '1';
 
-/** Channel cards per feed page, pages before the feed only repeats, and how long a cursor lives. */
+/** Channel cards per feed page, and pages before the feed only repeats. */
 const PAGE_CARDS = { foryou: 10, home: 16 };
 const FRESH_PAGES = 4;
-const CURSOR_IDLE_MS = 10 * 60_000;
-const MAX_CURSORS = 5000;
 const POPULAR = ['Sky News', 'CNN', 'Cartoon Network', 'BBC One', 'Disney Channel', 'Eurosport 1'];
 
 export async function apiRoutes(app: FastifyInstance) {
@@ -77,7 +74,11 @@ export async function apiRoutes(app: FastifyInstance) {
         device,
       );
       const size = PAGE_CARDS[screen];
-      const page = nextPage(ctx, `${ctx.scopeId(request)}|${device}|${screen}|${region}|${kids}`);
+      const page = ctx.cursors.next(
+        `${ctx.scopeId(request)}|${device}`,
+        `${screen}|${region}|${kids}`,
+        Date.now(),
+      );
       const lastFull = Math.max(0, Math.ceil(ranked.length / size) - 1);
       const index = Math.min(page, FRESH_PAGES - 1, lastFull);
       const { programmes } = catalogue.load();
@@ -375,20 +376,6 @@ export function rankForDevice(
     .sort((a, b) => a.key - b.key);
   for (const { c } of rest) take(c);
   return out;
-}
-
-/** The page a feed key is on now, advancing it; idle cursors start over. */
-function nextPage(ctx: Context, key: string): number {
-  const now = Date.now();
-  const cursor = ctx.cursors.get(key);
-  const page = cursor && now - cursor.at < CURSOR_IDLE_MS ? cursor.page + 1 : 0;
-  ctx.cursors.delete(key);
-  ctx.cursors.set(key, { page, at: now });
-  if (ctx.cursors.size > MAX_CURSORS) {
-    const [oldest] = ctx.cursors.keys();
-    ctx.cursors.delete(oldest);
-  }
-  return page;
 }
 
 /**

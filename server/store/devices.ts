@@ -57,9 +57,12 @@ export class DeviceStore {
         `INSERT OR IGNORE INTO device_state (device, pattern, region, updated_at)
          SELECT ?, pattern, region, ? FROM device_state WHERE device = ?`,
       ),
-      copyBookmarks: db.prepare<[string, string]>(
+      // The old id's earliest bookmarks the new id lacks, as many as its room allows.
+      copyBookmarks: db.prepare<[string, string, string, number]>(
         `INSERT OR IGNORE INTO bookmarks (device, number, added_at)
-         SELECT ?, number, added_at FROM bookmarks WHERE device = ?`,
+         SELECT ?, number, added_at FROM bookmarks
+         WHERE device = ? AND number NOT IN (SELECT number FROM bookmarks WHERE device = ?)
+         ORDER BY added_at, number LIMIT ?`,
       ),
       bookmarks: db.prepare<[string], { number: number }>(
         'SELECT number FROM bookmarks WHERE device = ? ORDER BY number',
@@ -96,13 +99,14 @@ export class DeviceStore {
 
   /**
    * Records that two ids name one phone: the new id takes the old id's pattern and region when it
-   * has no state of its own, and gains the old id's bookmarks.
+   * has no state of its own, and gains the old id's bookmarks up to the cap (earliest first).
    */
   link(from: string, to: string, now: number): void {
     this.db.transaction(() => {
       this.statements.link.run(from, to, now);
       this.statements.copyState.run(to, now, from);
-      this.statements.copyBookmarks.run(to, from);
+      const room = MAX_BOOKMARKS - this.statements.countBookmarks.get(to)!.n;
+      if (room > 0) this.statements.copyBookmarks.run(to, from, to, room);
     })();
   }
 
