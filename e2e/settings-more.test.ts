@@ -249,3 +249,20 @@ test('help opens one answer at a time; share copies the store page; about shows 
   await expect(about.getByRole('button', { name: /^Version/ })).toContainText('2.8');
   await expect(about.getByText('NAVIQ by B7QAN')).toBeVisible();
 });
+
+test('the Region section keeps Back and its search in place while the list scrolls', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Region', exact: true }).click();
+  const region = section(page, 'Region');
+  const back = region.getByRole('button', { name: 'Back' });
+  const search = region.getByRole('searchbox', { name: 'Search regions' });
+  await expect(region.locator('.region-row').nth(5)).toBeVisible();
+  const before = [(await back.boundingBox())!.y, (await search.boundingBox())!.y];
+  await region.locator('.region-row').last().scrollIntoViewIfNeeded();
+  await expect(region.locator('.region-row').first()).not.toBeInViewport();
+  expect([(await back.boundingBox())!.y, (await search.boundingBox())!.y]).toEqual(before);
+  await expect(search).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('region-scrolled.png') });
+});

@@ -20,30 +20,36 @@ const SECTIONS: Record<SectionId, { title: string; subtitle: string }> = {
 /**
  * The frame every section screen is drawn in: a header with "Back", the section's title and
  * subtitle (a section whose subtitle is live, such as a count, gives its own), then the content
- * laid out as panels. The header stays in place while the content scrolls.
+ * laid out as panels. The header, and whatever the section keeps with it (`pinned`, such as a
+ * search field), stays in place while the content scrolls.
  */
 export function SectionFrame({
   id,
   subtitle,
+  pinned,
   children,
 }: {
   id: SectionId;
   subtitle?: ComponentChildren;
+  pinned?: ComponentChildren;
   children?: ComponentChildren;
 }) {
   const section = SECTIONS[id];
   const sub = subtitle ?? section.subtitle;
   return (
     <section class="section-screen" aria-labelledby={`section-${id}`}>
-      <header class="screen-header">
-        <BackButton />
-        <div class="screen-header__text">
-          <h1 id={`section-${id}`} class="screen-header__title">
-            {section.title}
-          </h1>
-          {sub ? <p class="screen-header__sub">{sub}</p> : null}
-        </div>
-      </header>
+      <div class="section-screen__head">
+        <header class="screen-header">
+          <BackButton />
+          <div class="screen-header__text">
+            <h1 id={`section-${id}`} class="screen-header__title">
+              {section.title}
+            </h1>
+            {sub ? <p class="screen-header__sub">{sub}</p> : null}
+          </div>
+        </header>
+        {pinned}
+      </div>
       {children}
     </section>
   );

@@ -58,21 +58,24 @@ export function RegionSection() {
           {selected === null ? '' : ' in all'} · {label}
         </>
       }
+      pinned={
+        <div class="region-search-bar">
+          <label class="search-field region-search">
+            <SearchIcon size={16} />
+            <input
+              type="search"
+              autocomplete="off"
+              enterKeyHint="search"
+              placeholder="Search regions"
+              aria-label="Search regions"
+              value={typed}
+              onInput={(event) => (store.regionSearchText.value = event.currentTarget.value)}
+            />
+          </label>
+        </div>
+      }
     >
       <div class="region-section">
-        <label class="search-field region-search">
-          <SearchIcon size={16} />
-          <input
-            type="search"
-            autocomplete="off"
-            enterKeyHint="search"
-            placeholder="Search regions"
-            aria-label="Search regions"
-            value={typed}
-            onInput={(event) => (store.regionSearchText.value = event.currentTarget.value)}
-          />
-        </label>
-
         <div class="region-current" role="group" aria-label={`Current region: ${label}`}>
           <div class="region-current__text">
             <span class="region-current__label">{label}</span>
