@@ -4,6 +4,7 @@ import { readConfig, withBuildEnv } from './config.js';
 import { PROJECT_DIR } from './paths.js';
 import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
+import { shutdownOnSignals } from './shutdown.js';
 
 const config = readConfig(withBuildEnv(PROJECT_DIR));
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
@@ -13,8 +14,4 @@ const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 app.naviq.setServedOrigin(`https://${shownHost}:${port}`);
 console.log(`NAVIQ is running at https://${shownHost}:${port}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+shutdownOnSignals(app);
