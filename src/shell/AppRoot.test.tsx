@@ -101,6 +101,25 @@ describe('AppRoot frame', () => {
     expect(screen.getByRole('img', { name: 'NAVIQ — Kids Mode' })).toBeTruthy();
   });
 
+  it('draws the one open sheet and takes it away when it closes, by Cancel or by another sheet', async () => {
+    const store = mount();
+    await act(() => {
+      store.setOpenSheet({ kind: 'pin', mode: 'set' });
+    });
+    expect(await screen.findByRole('dialog', { name: 'Set a PIN' })).toBeTruthy();
+    await act(() => {
+      store.setOpenSheet({ kind: 'pin', mode: 'remove' });
+    });
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'Remove PIN',
+    ]);
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.openSheet.value).toBeNull();
+  });
+
   it('shows the lineup error with "Try again" on For You, which starts a new attempt', async () => {
     const load = vi.fn(() => Promise.reject<Lineup>(new Error('down')));
     mount(load);
