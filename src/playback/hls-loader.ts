@@ -115,7 +115,10 @@ export const loadHls: HlsLoader = () => {
                 : 'other',
           );
         });
-        hls.on(E.SUBTITLE_TRACKS_UPDATED, () => handlers.subtitleTracks?.());
+        // hls.js makes its own pick right after announcing the list; ours has to come after it.
+        hls.on(E.SUBTITLE_TRACKS_UPDATED, () => {
+          queueMicrotask(() => handlers.subtitleTracks?.());
+        });
         hls.on(E.CUES_PARSED, (_event, data) => {
           if (data.type !== 'subtitles') return;
           const index = data.subtitleTrack ? hls.subtitleTracks.indexOf(data.subtitleTrack) : -1;

@@ -103,39 +103,41 @@ export function CaptionsSection({ captions }: { captions: PlayerCaptions | null 
   return (
     <section class="cap-section">
       <h3 class="cap-section__title">CAPTIONS</h3>
-      <SwitchRow
-        title="Captions"
-        note={captionsNote(s)}
-        on={s.subsOn}
-        onToggle={captions.toggleSubs}
-      />
-      {s.tracks.length === 0 ? (
-        <p class="cap-section__empty">This channel doesn’t carry captions.</p>
-      ) : (
-        <RowGroup label="Caption tracks">
-          {s.tracks.map((track, i) => {
-            const row = trackRow(track, s);
-            return (
-              <ChoiceRow
-                key={`${i}:${track.code}:${track.label}`}
-                title={row.name}
-                note={row.note}
-                marked={row.marked}
-                onPick={() => captions.pickLanguage(row.name)}
-              />
-            );
-          })}
-        </RowGroup>
-      )}
-      {s.offered && (
-        <ChoiceRow
-          role="switch"
-          title={s.subLang}
-          note={liveNote(s)}
-          marked={s.liveOn}
-          onPick={captions.toggleLive}
+      <div class="cap-panel">
+        <SwitchRow
+          title="Captions"
+          note={captionsNote(s)}
+          on={s.subsOn}
+          onToggle={captions.toggleSubs}
         />
-      )}
+        {s.tracks.length === 0 ? (
+          <p class="cap-empty">This channel doesn’t carry captions.</p>
+        ) : (
+          <RowGroup label="Caption tracks">
+            {s.tracks.map((track, i) => {
+              const row = trackRow(track, s);
+              return (
+                <ChoiceRow
+                  key={`${i}:${track.code}:${track.label}`}
+                  title={row.name}
+                  note={row.note}
+                  marked={row.marked}
+                  onPick={() => captions.pickLanguage(row.name)}
+                />
+              );
+            })}
+          </RowGroup>
+        )}
+        {s.offered && (
+          <ChoiceRow
+            role="switch"
+            title={s.subLang}
+            note={liveNote(s)}
+            marked={s.liveOn}
+            onPick={captions.toggleLive}
+          />
+        )}
+      </div>
     </section>
   );
 }

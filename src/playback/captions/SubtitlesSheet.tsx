@@ -38,21 +38,23 @@ export function SubtitlesSheet() {
   }
   return (
     <div class="cap-sheet">
-      <SwitchRow
-        title="Subtitles"
-        note="Show captions while you watch"
-        on={store.subsEffective.value}
-        onToggle={() => store.switchSubtitles(!store.subsEffective.peek())}
-      />
-      {channel && (
-        <div class="cap-row cap-row--static">
-          <span class="cap-row__text">
-            <span class="cap-row__title">On {channel.name} now</span>
-            <span class="cap-row__note">{carries}</span>
-          </span>
-        </div>
-      )}
-      <div class="cap-sheet__languages">
+      <div class="cap-panel">
+        <SwitchRow
+          title="Subtitles"
+          note="Show captions while you watch"
+          on={store.subsEffective.value}
+          onToggle={() => store.switchSubtitles(!store.subsEffective.peek())}
+        />
+        {channel && (
+          <div class="cap-row cap-row--static">
+            <span class="cap-row__text">
+              <span class="cap-row__title">On {channel.name} now</span>
+              <span class="cap-row__note">{carries}</span>
+            </span>
+          </div>
+        )}
+      </div>
+      <div class="cap-panel cap-sheet__languages">
         <RowGroup label="Preferred caption language">
           {[
             ['OFF', 'No preferred language'],
