@@ -122,6 +122,8 @@ export async function buildApp(
     };
     await app.register(fastifyStatic, {
       root: config.distDir,
+      // The build keeps source maps beside its files for local debugging; they are not served.
+      allowedPath: (path) => !path.endsWith('.map'),
       // Hashed build files never change; the page itself must always be fetched afresh.
       setHeaders(reply, path) {
         reply.header(

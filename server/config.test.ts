@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readConfig, withBuildEnv } from './config.js';
+import { DEV_JWT_SECRET, readConfig, withBuildEnv } from './config.js';
 import { appCsp } from './app.js';
 
 describe('readConfig', () => {
@@ -65,7 +65,23 @@ describe('readConfig', () => {
     [{ PORT: 'http' }, []],
     [{}, ['--channels', 'many']],
     [{}, ['--channels', '-1']],
+    [{ NODE_ENV: 'production' }, []],
+    [{ NODE_ENV: 'production', REST_JWT_SECRET: DEV_JWT_SECRET }, []],
+    [{ NAVIQ_IDLE_TIMEOUT_MS: '0' }, []],
+    [{ NAVIQ_MAX_CONNECTIONS: '1e3' }, []],
+    [{ NAVIQ_HSTS_MAX_AGE: '-5' }, []],
   ])('refuses %j %j', (env, argv) => {
     expect(() => readConfig(env, argv)).toThrow();
+  });
+
+  it('takes the development secret only outside production, and the limits as set', () => {
+    expect(readConfig({}, []).restJwtSecret).toBe(DEV_JWT_SECRET);
+    const config = readConfig(
+      { NODE_ENV: 'production', REST_JWT_SECRET: 'own secret', NAVIQ_IDLE_TIMEOUT_MS: '2500' },
+      [],
+    );
+    expect(config).toMatchObject({ production: true, restJwtSecret: 'own secret' });
+    expect(config.limits.idleTimeoutMs).toBe(2500);
+    expect(readConfig({ NAVIQ_HSTS_MAX_AGE: '0' }, []).hstsMaxAge).toBe(0);
   });
 });

@@ -1,12 +1,22 @@
 // Starts the reference backend over HTTPS with its local certificate.
 import type { AddressInfo } from 'node:net';
-import { readConfig, withBuildEnv } from './config.js';
+import { DEV_JWT_SECRET, readConfig, withBuildEnv } from './config.js';
 import { PROJECT_DIR } from './paths.js';
 import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
 import { shutdownOnSignals } from './shutdown.js';
 
 const config = readConfig(withBuildEnv(PROJECT_DIR));
+if (config.restJwtSecret === DEV_JWT_SECRET)
+  console.warn(
+    [
+      '',
+      '!!! REST_JWT_SECRET is the published development secret: anyone can sign REST keys. !!!',
+      '!!! Fine on this machine; set a secret of your own anywhere else (NODE_ENV=production  !!!',
+      '!!! refuses to start without one).                                                   !!!',
+      '',
+    ].join('\n'),
+  );
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
 await app.listen({ port: config.port, host: config.host });
 const { port } = app.server.address() as AddressInfo;

@@ -65,7 +65,12 @@ describe('stopping under load', () => {
       inFlight.push(overHttp2('/api/bookmarks', { device: 'stopping', number: i + 1 }));
     }
     inFlight.push(overHttp2('/api/lineup'), overHttp1('/api/lineup'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Stop once the server has taken every one of them (the switchboard logs each on arrival).
+    const arrived = async () =>
+      (await app.inject('/__switchboard/requests?path=/api/')).json<{ requests: unknown[] }>()
+        .requests.length;
+    while ((await arrived()) < inFlight.length)
+      await new Promise((resolve) => setTimeout(resolve, 10));
 
     const exit = vi.fn();
     const stop = shutdownOnSignals(app, { signals: [], exit, log: () => {} });

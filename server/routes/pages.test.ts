@@ -17,7 +17,8 @@ beforeAll(async () => {
     `<!doctype html><title>NAVIQ</title><script>${INLINE}</script><script type="module" src="/assets/index-abc123.js"></script>`,
   );
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {};');
-  app = await testApp({ NAVIQ_DIST_DIR: dist });
+  writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"version":3,"sources":[]}');
+  app = await testApp({ NAVIQ_DIST_DIR: dist, NAVIQ_HSTS_MAX_AGE: '600' });
 });
 afterAll(async () => {
   await app.close();
@@ -39,6 +40,48 @@ describe('the built app', () => {
     expect(csp).toContain("object-src 'none'");
     const asset = await app.inject('/assets/index-abc123.js');
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // The source maps stay beside the build for local debugging, unserved.
+    expect((await app.inject('/assets/index-abc123.js.map')).statusCode).toBe(404);
+  });
+});
+
+describe('every answer', () => {
+  const scope = { 'x-naviq-scope': 'headers-everywhere' };
+  beforeAll(async () => {
+    for (const fault of [
+      { path: '/api/epg', malformed: true },
+      { path: '/api/search', status: 503 },
+    ])
+      await app.inject({
+        method: 'POST',
+        url: '/__switchboard/faults',
+        headers: scope,
+        payload: fault,
+      });
+  });
+
+  it.each<[string, { url: string; method?: 'POST'; payload?: string }, number]>([
+    ['the page', { url: '/' }, 200],
+    ['a build file', { url: '/assets/index-abc123.js' }, 200],
+    ['a source map', { url: '/assets/index-abc123.js.map' }, 404],
+    ['the lineup', { url: '/api/lineup' }, 200],
+    ['a refused query', { url: '/api/feed?screen=tv' }, 400],
+    ['an unknown address', { url: '/no/such/thing' }, 404],
+    ['a malformed address', { url: '/%E0%A4%A' }, 400],
+    ['a body that is not JSON', { url: '/api/bookmarks', method: 'POST', payload: '{"a' }, 400],
+    ['a switchboard fault', { url: '/api/search' }, 503],
+    ['a body the switchboard spoils on the raw line', { url: '/api/epg' }, 200],
+  ])('carries the security headers: %s', async (_name, request, status) => {
+    const response = await app.inject({
+      ...request,
+      headers: { ...scope, 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({
+      'strict-transport-security': 'max-age=600',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
   });
 });
 
