@@ -4,6 +4,7 @@ import type { Channel, EpgEntry } from './lineup-types';
 import {
   channelLanguage,
   displayNumber,
+  channelCountText,
   formatCount,
   isKidsSafe,
   lineupFingerprint,
@@ -237,6 +238,15 @@ describe('channel texts', () => {
     [NaN, '0'],
   ])('formatCount(%j) is %j', (value, expected) => {
     expect(formatCount(value)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 channels'],
+    [1, '1 channel'],
+    [2, '2 channels'],
+    [1001, '1,001 channels'],
+  ])('channelCountText(%j) is %j', (count, expected) => {
+    expect(channelCountText(count)).toBe(expected);
   });
 });
 

@@ -169,6 +169,16 @@ export function formatCount(value: number | null | undefined): string {
   return value <= -1 ? `-${grouped}` : grouped;
 }
 
+/** "channel" for exactly one, else "channels". */
+export function channelWord(count: number): string {
+  return count === 1 ? 'channel' : 'channels';
+}
+
+/** "1 channel", else "{n} channels", with the thousands separators of every count. */
+export function channelCountText(count: number): string {
+  return `${formatCount(count)} ${channelWord(count)}`;
+}
+
 function entryOf(epg: EpgMap | null | undefined, slug: string): EpgEntry | undefined {
   if (!isRecord(epg) || !Object.hasOwn(epg, slug)) return undefined;
   const entry: unknown = epg[slug];

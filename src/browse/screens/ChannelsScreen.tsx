@@ -1,6 +1,6 @@
 import { useAppStore } from '../../app/AppContext';
 import { categoryArtwork, categoryIcon } from '../../data/categories';
-import { formatCount } from '../../data/lineup-rules';
+import { channelCountText, channelWord, formatCount } from '../../data/lineup-rules';
 import { CategoryIcon, ForwardIcon, GlobeIcon } from '../../ui/icons';
 import { LineupWait } from '../feed/FeedView';
 import { bannerRows } from './banner-rows';
@@ -26,7 +26,7 @@ export function CategoryBanner({
     <button
       type="button"
       class={`category-banner category-banner--${size} ${categoryArtwork(category)}`}
-      aria-label={`Browse ${category} — ${formatCount(count)} channels`}
+      aria-label={`Browse ${category} — ${channelCountText(count)}`}
       onClick={onOpen}
     >
       <CategoryIcon name={icon} size={large ? 168 : 112} class="category-banner__ghost" />
@@ -38,7 +38,7 @@ export function CategoryBanner({
         <span class={longName ? 'category-banner__name is-long' : 'category-banner__name'}>
           {category}
         </span>
-        <span class="category-banner__count">{formatCount(count)} channels</span>
+        <span class="category-banner__count">{channelCountText(count)}</span>
       </span>
       <span class="category-banner__go">
         <ForwardIcon size={14} />
@@ -67,7 +67,7 @@ export function ChannelsScreen() {
           </div>
           <p class="browse-header__count">
             <strong>{formatCount(store.visibleChannels.value.length)}</strong>
-            <span>channels live</span>
+            <span>{channelWord(store.visibleChannels.value.length)} live</span>
           </p>
         </>
       }

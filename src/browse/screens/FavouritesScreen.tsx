@@ -1,5 +1,5 @@
 import { useAppStore } from '../../app/AppContext';
-import { nowNextFor } from '../../data/lineup-rules';
+import { channelWord, nowNextFor } from '../../data/lineup-rules';
 import { BrowseCard } from '../feed/BrowseCard';
 import { BrowseColumn } from './BrowseColumn';
 
@@ -16,7 +16,7 @@ export function FavouritesScreen() {
         <div class="browse-header__main">
           <h1 class="browse-header__title">Favourites</h1>
           <p class="browse-header__sub">
-            <strong>{channels.length}</strong> channels saved
+            <strong>{channels.length}</strong> {channelWord(channels.length)} saved
           </p>
         </div>
       }

@@ -68,11 +68,11 @@ describe('ChannelsScreen', () => {
     );
     expect(rows).toEqual([
       ['Browse News — 2 channels'],
-      ['Browse Sports — 1 channels', 'Browse Music — 1 channels'],
-      ['Browse Gospel — 1 channels'],
-      ['Browse Comedy — 1 channels', 'Browse Zydeco — 1 channels'],
+      ['Browse Sports — 1 channel', 'Browse Music — 1 channel'],
+      ['Browse Gospel — 1 channel'],
+      ['Browse Comedy — 1 channel', 'Browse Zydeco — 1 channel'],
     ]);
-    const outside = screen.getByRole('button', { name: 'Browse Zydeco — 1 channels' });
+    const outside = screen.getByRole('button', { name: 'Browse Zydeco — 1 channel' });
     expect(outside.className).toContain('art-gen');
     expect(container.textContent).toContain('Worldwide · browse by category');
     expect(container.querySelector('.browse-header__count')?.textContent).toBe('7channels live');

@@ -3,7 +3,7 @@ import { HistoryThumb } from '../../browse/artwork/HistoryThumb';
 import { isGospelChannel } from '../../data/categories';
 import { SectionFrame } from '../../ui/SectionFrame';
 import { PanelNote } from '../../ui/PanelRow';
-import { channelCountText } from './more-rules';
+import { channelCountText } from '../../data/lineup-rules';
 import { historyDayLabel, historyTimeLabel } from './history-labels';
 
 /** The channels watched on this phone, newest first; each row opens its channel again. */

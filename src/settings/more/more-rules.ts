@@ -1,10 +1,4 @@
 // The texts the More tab and its sections compose from the state.
-import { formatCount } from '../../data/lineup-rules';
-
-/** "1 channel", else "{n} channels", with the thousands separators of every count. */
-export function channelCountText(count: number): string {
-  return `${formatCount(count)} ${count === 1 ? 'channel' : 'channels'}`;
-}
 
 /** The first three picks joined by " · ", then " + {k}" for the rest; none without picks. */
 export function picksSummary(picks: readonly unknown[] | null | undefined): string | null {

@@ -2,8 +2,7 @@ import { useMemo } from 'preact/hooks';
 import { useAppStore } from '../../app/AppContext';
 import { SectionFrame } from '../../ui/SectionFrame';
 import { LineupWait } from '../../browse/feed/FeedView';
-import { formatCount } from '../../data/lineup-rules';
-import { channelCountText as channelsText } from '../more/more-rules';
+import { channelCountText, channelWord, formatCount } from '../../data/lineup-rules';
 import { CheckIcon, SearchIcon } from '../../ui/icons';
 import { filterRegions, regionCountOf, regionCounts, regionFlag } from './region-rules';
 import './region.css';
@@ -31,7 +30,7 @@ function RegionRow({
       <span class="region-row__name">
         <span aria-hidden="true">{flag}</span> {name}
       </span>
-      <span class="region-row__count">{channelsText(count)}</span>
+      <span class="region-row__count">{channelCountText(count)}</span>
       {selected ? <CheckIcon size={16} class="region-row__check" /> : null}
     </button>
   );
@@ -54,7 +53,7 @@ export function RegionSection() {
       subtitle={
         // With a country picked, the whole lineup's count reads as "in all", not as the country's.
         <>
-          <strong>{formatCount(total)}</strong> {total === 1 ? 'channel' : 'channels'}
+          <strong>{formatCount(total)}</strong> {channelWord(total)}
           {selected === null ? '' : ' in all'} · {label}
         </>
       }
@@ -82,7 +81,7 @@ export function RegionSection() {
             <span class="region-current__count">
               {selected === null
                 ? `All ${formatCount(total)} channels, everywhere`
-                : channelsText(regionCountOf(regions, selected))}
+                : channelCountText(regionCountOf(regions, selected))}
             </span>
           </div>
           <span class="region-current__tag">CURRENT</span>
