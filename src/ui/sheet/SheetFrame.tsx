@@ -29,10 +29,12 @@ export function SheetFrame(props: SheetFrameProps) {
 
   useEffect(() => {
     const drag = new SheetDrag(panel.current!, { onClose: close, scroller: body.current });
-    // Keyboard and screen-reader users land in the dialog and return where they were.
+    // Keyboard and screen-reader users land in the dialog and return where they were. Focus
+    // waits for the frame that lays the sheet out anyway, so opening costs no layout of its own.
     const before = document.activeElement as HTMLElement | null;
-    panel.current!.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => panel.current?.focus({ preventScroll: true }));
     return () => {
+      cancelAnimationFrame(frame);
       drag.dispose();
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
