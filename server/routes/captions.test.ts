@@ -44,6 +44,28 @@ it('hands out wall-clock cues per session, newer than `since`, until stopped', a
   expect((await cap(`poll?${params('&since=0')}`)).ok).toBe(false);
 });
 
+it('times each cue as the live playlists date its segment and says what its subtitles say', async () => {
+  const query = 'ch=bbc-one&lang=en&src=en&v=valigned1';
+  expect(await cap(`start?${query}`)).toEqual({ ok: true });
+  const { cues } = await cap(`poll?${query}&since=0`);
+  const listed = new Map<number, number>();
+  let seq = 0;
+  for (const line of (await app.inject('/live/bbc-one/subs/0.m3u8')).body.split('\n')) {
+    if (line.startsWith('#EXT-X-MEDIA-SEQUENCE:')) seq = Number(line.slice(22));
+    if (line.startsWith('#EXT-X-PROGRAM-DATE-TIME:')) listed.set(seq++, Date.parse(line.slice(25)));
+  }
+  const both = cues.filter((cue) => listed.has(cue.id));
+  expect(both.length).toBeGreaterThan(2);
+  for (const cue of both) {
+    expect(cue.start).toBe(listed.get(cue.id));
+    expect(cue.end - cue.start).toBe(2000);
+    const vtt = (await app.inject(`/live/bbc-one/subs/0/${cue.id}.vtt`)).body;
+    expect(vtt).toContain(`\n${cue.text}\n`);
+  }
+  // Each cue says something else than the one before: the line on screen changes.
+  expect(new Set(cues.map((c) => c.text)).size).toBe(Math.min(cues.length, 6));
+});
+
 it('takes the two-letter stand-in of a language it has no code for', async () => {
   const query = 'ch=bbc-one&lang=%C3%B1a&src=auto&v=v87654321';
   expect(await cap(`start?${query}`)).toEqual({ ok: true });

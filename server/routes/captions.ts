@@ -1,10 +1,11 @@
 // The live caption service: per player session (channel and instance tag) it hands out timed
-// cues in the asked language, keyed to the broadcast's wall clock. Each cue covers one 2-second
-// media segment of the channel's loop, so it says what the carried subtitles say at that moment.
+// cues in the asked language, keyed to the broadcast's wall clock. Each cue covers one media
+// segment of the live streams, from the segment's programme date-time to the next one's, and says
+// what the carried subtitles say for that segment.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { captionLine } from '../caption-scripts.js';
+import { lastCompleteSegment, loadLoop, segmentStart, type Loop } from './live.js';
 
-const CUE_MS = 2000;
 /** Cues a poll may reach back for, and the most one answer holds. */
 const HISTORY_MS = 12_000;
 const MAX_CUES = 8;
@@ -38,8 +39,26 @@ interface CaptionQuery {
 }
 type CaptionRequest = FastifyRequest<{ Querystring: CaptionQuery }>;
 
+/** The segment on air at `at` (epoch ms). */
+const segmentAt = (loop: Loop, at: number) => lastCompleteSegment(loop, at) + 1;
+
+/** The cues of segments `from`..`to`: the live playlists' date-times, the subtitles' lines. */
+export function segmentCues(loop: Loop, lang: string, from: number, to: number) {
+  const cues: Array<{ id: number; start: number; end: number; text: string }> = [];
+  for (let n = from; n <= to; n += 1) {
+    cues.push({
+      id: n,
+      start: segmentStart(loop, n),
+      end: segmentStart(loop, n + 1),
+      text: captionLine(lang, n % loop.durations.length),
+    });
+  }
+  return cues;
+}
+
 export async function captionRoutes(app: FastifyInstance) {
   const ctx = app.naviq;
+  const loop = loadLoop();
   const sessions = ctx.captionSessions;
   const keyOf = (request: CaptionRequest) =>
     `${ctx.scopeId(request)}|${request.query.ch}|${request.query.v}`;
@@ -75,21 +94,13 @@ export async function captionRoutes(app: FastifyInstance) {
       const now = ctx.now(request);
       session.seenAt = now;
       const since = Number(request.query.since ?? 0);
-      const newest = Math.floor(now / CUE_MS);
+      const newest = segmentAt(loop, now);
       const oldest = Math.max(
-        Math.floor((session.startedAt - HISTORY_MS) / CUE_MS),
+        segmentAt(loop, session.startedAt - HISTORY_MS),
         since + 1,
         newest - MAX_CUES + 1,
       );
-      const cues: Array<{ id: number; start: number; end: number; text: string }> = [];
-      for (let id = oldest; id <= newest; id += 1) {
-        cues.push({
-          id,
-          start: id * CUE_MS,
-          end: (id + 1) * CUE_MS,
-          text: captionLine(session.lang, id % 6),
-        });
-      }
+      const cues = segmentCues(loop, session.lang, oldest, newest);
       return { ok: true, cues };
     },
   );
