@@ -122,6 +122,7 @@ function newScope(): Scope {
 
 export function createContext(config: Config, store: Store): Context {
   let servedOrigin = config.publicOrigin || `https://127.0.0.1:${config.port}`;
+  let origins = { from: '', value: originsFor(servedOrigin) };
   const globalScope = newScope();
   const scopes = new Map<string, Scope>();
 
@@ -136,7 +137,10 @@ export function createContext(config: Config, store: Store): Context {
       if (!config.publicOrigin) servedOrigin = origin;
     },
     origins() {
-      return originsFor(servedOrigin);
+      // Asked on every request; parsed once per origin.
+      if (origins.from !== servedOrigin)
+        origins = { from: servedOrigin, value: originsFor(servedOrigin) };
+      return origins.value;
     },
 
     scopeId(request) {

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { resolveUrl } from './urls.js';
 import type { Origins } from './urls.js';
 import { servedChannel } from './store/catalogue.js';
-import type { Catalogue, Channel } from './store/catalogue.js';
+import type { Catalogue, Channel, LoadedCatalogue } from './store/catalogue.js';
 
 /** Kids-safe: Kids, or Cartoons without adult animation. */
 export function isKidsSafe(
@@ -86,4 +86,35 @@ export function servedLineup(catalogue: Catalogue, origins: Origins, kids: boole
 /** A strong validator for a JSON body, so revalidations can answer 304. */
 export function etagOf(text: string): string {
   return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+}
+
+/** A lineup answer made once: its body and validator. */
+export interface PreparedLineup {
+  body: Buffer;
+  etag: string;
+}
+
+/**
+ * Prepared answers by the loaded lineup they were made from (a write loads a new one, so an
+ * answer lives exactly as long as the lineup it shows), then by origin and audience.
+ */
+const prepared = new WeakMap<LoadedCatalogue, Map<string, PreparedLineup>>();
+
+/** The `/api/lineup` answer, built and hashed only when the lineup or the origin changed. */
+export function preparedLineup(
+  catalogue: Catalogue,
+  origins: Origins,
+  kids: boolean,
+): PreparedLineup {
+  const loaded = catalogue.load();
+  let answers = prepared.get(loaded);
+  if (!answers) prepared.set(loaded, (answers = new Map()));
+  const key = `${origins.https}|${origins.http}|${kids}`;
+  let answer = answers.get(key);
+  if (!answer) {
+    const text = JSON.stringify(servedLineup(catalogue, origins, kids));
+    answer = { body: Buffer.from(text), etag: etagOf(text) };
+    answers.set(key, answer);
+  }
+  return answer;
 }

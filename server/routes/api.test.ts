@@ -64,6 +64,25 @@ describe('GET /api/lineup', () => {
     const kids = await app.inject('/api/lineup?kids=1');
     expect(kids.headers.etag).not.toBe(first.headers.etag);
   });
+
+  it('answers afresh as soon as the lineup changes, and only the lineup that changed', async () => {
+    const scope = { 'x-naviq-scope': 'prepared-lineup' };
+    const ask = (etag = '') =>
+      app.inject({ url: '/api/lineup', headers: { ...scope, 'if-none-match': etag } });
+    const before = await ask();
+    const shared = (await app.inject('/api/lineup')).headers.etag;
+    await app.inject({
+      method: 'PATCH',
+      url: '/__switchboard/lineup',
+      headers: scope,
+      payload: { channels: [{ slug: 'bbc-one', name: 'BBC One Renamed' }] },
+    });
+    const stale = await ask(String(before.headers.etag));
+    expect(stale.statusCode).toBe(200);
+    expect(stale.json<LineupAnswer>().channels.map((c) => c.name)).toContain('BBC One Renamed');
+    expect((await ask(String(stale.headers.etag))).statusCode).toBe(304);
+    expect((await app.inject('/api/lineup')).headers.etag).toBe(shared);
+  });
 });
 
 describe('GET /api/feed', () => {

@@ -5,7 +5,7 @@ import { FEED_ADS, SUGGEST_ADS } from '../ads.js';
 import type { Ad } from '../ads.js';
 import { epgEntry, hashText, nowNext } from '../epg.js';
 import type { EpgEntry, NowNext } from '../epg.js';
-import { etagOf, servedLineup, visibleChannels } from '../lineup.js';
+import { preparedLineup, visibleChannels } from '../lineup.js';
 import type { Channel } from '../store/catalogue.js';
 import { resolveUrl } from '../urls.js';
 import type { Origins } from '../urls.js';
@@ -40,12 +40,11 @@ export async function apiRoutes(app: FastifyInstance) {
     { schema: query({ kids: KIDS }) },
     async (request, reply) => {
       const kids = request.query.kids === '1';
-      const text = JSON.stringify(servedLineup(ctx.catalogue(request), ctx.origins(), kids));
-      const etag = etagOf(text);
+      const { body, etag } = preparedLineup(ctx.catalogue(request), ctx.origins(), kids);
       // Caches may keep it, but must ask again each time: a changed lineup shows at once.
       reply.header('cache-control', 'no-cache').header('etag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(text);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
