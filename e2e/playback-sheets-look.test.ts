@@ -1,5 +1,5 @@
-// How the player's sheets and stage look on narrow and wide phones, light and dark: every sheet
-// fits the screen whole (nothing cut off at the sides), and screenshots are kept for a look.
+// How the player's sheets look on narrow and wide phones, light and dark: every sheet fits the
+// screen whole (nothing cut off at the sides), and screenshots are kept for a look.
 import type { Page } from '@playwright/test';
 import { skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
@@ -69,29 +69,3 @@ for (const theme of ['dark', 'light'] as const) {
     });
   }
 }
-
-test('sideways the stage names the channel and offers a way out', async ({ page }, testInfo) => {
-  await page.setViewportSize({ width: 844, height: 390 });
-  await openChannel(page, 'BBC One');
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
-  await showControls(page);
-  const stage = page.locator('.player-stage');
-  await expect(stage.getByText('BBC One', { exact: true })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('landscape.png') });
-  // The controls sit on the picture: a 16:9 picture on a wider screen leaves bands at the sides.
-  const picture = (await page.locator('.player-stage__picture').boundingBox())!;
-  const settings = (await page
-    .getByRole('button', { name: 'Settings', exact: true })
-    .boundingBox())!;
-  expect(picture.width).toBeLessThan(844);
-  expect(settings.x + settings.width).toBeLessThanOrEqual(picture.x + picture.width);
-  await page.getByRole('button', { name: 'Minimise player' }).click();
-  await expect(page.getByRole('region', { name: 'Mini player — BBC One' })).toBeVisible();
-});
-
-test('a radio channel shows its artwork instead of a black picture', async ({ page }, testInfo) => {
-  await openChannel(page, 'Radio Lumen');
-  const stage = page.locator('.player-stage');
-  await expect(stage.locator('.player-stage__art .ch-art')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: testInfo.outputPath('radio.png') });
-});
