@@ -108,7 +108,10 @@ export function preparedLineup(
 ): PreparedLineup {
   const loaded = catalogue.load();
   let answers = prepared.get(loaded);
-  if (!answers) prepared.set(loaded, (answers = new Map()));
+  if (!answers) {
+    answers = new Map<string, PreparedLineup>();
+    prepared.set(loaded, answers);
+  }
   const key = `${origins.https}|${origins.http}|${kids}`;
   let answer = answers.get(key);
   if (!answer) {
