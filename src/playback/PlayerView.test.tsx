@@ -257,11 +257,13 @@ describe('PlayerView sheets', () => {
     expect(screen.getByText('— — — —')).toBeTruthy();
   });
 
-  it('no sheet is drawn outside full mode', async () => {
+  it('no sheet is drawn outside full mode, and back leaves it for the return', async () => {
     const { rerender } = await playing();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     rerender(<PlayerView channel={news} mode="mini" surfaceActive={false} />);
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Back passes an unseen sheet by.
+    expect(closeHook()).toBe(false);
     rerender(<PlayerView channel={news} mode="full" surfaceActive />);
     expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
   });

@@ -103,7 +103,9 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         casting: () => latest.current.cast?.casting === true,
         onLevels: (levels) => latest.current.onLevels?.(levels),
         onModeChange: (next) => latest.current.onModeChange?.(next),
-        closeSheets: () => sheets.closeAll(),
+        // Sheets are drawn in full mode only: a back press elsewhere must not be spent on one
+        // nobody sees (it stays open for the viewer's return).
+        closeSheets: () => (latest.current.mode ?? 'full') === 'full' && sheets.closeAll(),
         controlsHeld: () => sheets.holdsControls,
       }),
   );
