@@ -52,7 +52,16 @@ for (const theme of ['dark', 'light'] as const) {
       await openChannel(page, 'BBC One');
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
       await showControls(page);
+      // With the volume slider open every control still sits inside the stage.
+      await page.getByRole('button', { name: 'Volume' }).click();
+      const stage = (await page.locator('.player-stage').boundingBox())!;
+      for (const control of await page.locator('.player-stage__buttons > *').all()) {
+        const box = (await control.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(stage.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(stage.x + stage.width);
+      }
       await page.screenshot({ path: testInfo.outputPath('stage.png') });
+      await page.getByRole('button', { name: 'Close volume' }).click();
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await expectWhole(page, 'Settings');
       await page.screenshot({ path: testInfo.outputPath('settings.png') });
@@ -69,3 +78,18 @@ for (const theme of ['dark', 'light'] as const) {
     });
   }
 }
+
+test('sideways a sheet fits the short screen and scrolls', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openChannel(page, 'BBC One');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await showControls(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expectWhole(page, 'Settings');
+  const last = page
+    .getByRole('dialog', { name: 'Settings' })
+    .getByRole('radio', { name: '90 min' });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('landscape-settings.png') });
+});
