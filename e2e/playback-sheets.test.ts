@@ -105,6 +105,20 @@ test('share copies the channel link and says so for a moment', async ({ page, co
   await expect(link.getByText('Copied')).toHaveCount(0);
 });
 
+test('"Mirror to TV" closes the sheet and says mirroring is not offered here', async ({ page }) => {
+  await openChannel(page);
+  await stageControl(page, 'Settings');
+  const settings = sheet(page, 'Settings');
+  await expect(settings.getByText('This phone’s picture on your TV')).toBeVisible();
+  await settings.getByRole('button', { name: 'Mirror to TV' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(
+    page.getByText(
+      "Mirroring isn't available on this phone — open Settings → Connected devices → Cast.",
+    ),
+  ).toBeVisible();
+});
+
 test('the sleep timer closes the player when it ends', async ({ page }) => {
   await page.clock.install();
   const player = await openChannel(page);

@@ -240,6 +240,24 @@ describe('PlayerView sheets', () => {
     expect(onPickChannel).toHaveBeenCalledTimes(1);
   });
 
+  it('an open keypad rebuilds its numbers when kids mode or the adult-animation list changes', async () => {
+    lineup.load.mockClear().mockResolvedValue(makeLineup(3));
+    const { rerender } = await playing({ kidsMode: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    const view = (props: object) => (
+      <PlayerView channel={news} mode="full" surfaceActive {...props} />
+    );
+    rerender(view({ kidsMode: true, adultAnimNumbers: [] }));
+    expect(lineup.load).toHaveBeenCalledTimes(1);
+    rerender(view({ kidsMode: false, adultAnimNumbers: [] }));
+    rerender(view({ kidsMode: false, adultAnimNumbers: [2] }));
+    expect(lineup.load.mock.calls).toEqual([
+      [{ kids: true }],
+      [{ kids: false }],
+      [{ kids: false }],
+    ]);
+  });
+
   it('the back hook closes every sheet and the digits, and answers whether one was open', async () => {
     await playing();
     expect(closeHook()).toBe(false);
