@@ -58,7 +58,10 @@ export interface PlaybackBackend {
   setMuted(muted: boolean): void;
   /** Turns on the carried track that matches `subLang` ("OFF": none) and reports the tracks. */
   selectCaptions(subLang: string): CaptionReport;
-  /** Where live translated cues in the language `code` are shown. */
-  captionSink(code: string): CueSink;
+  /**
+   * Where live translated cues in the language `code` are shown: a text track of the element, or
+   * (where the picture is not ours to draw on) the stage's caption line through `setLine`.
+   */
+  captionSink(code: string, setLine: (text: string | null) => void): CueSink;
   dispose(): void;
 }

@@ -178,8 +178,8 @@ export class StreamEngine {
     return this.backend.selectCaptions(subLang);
   }
 
-  captionSink(code: string): CueSink {
-    return this.backend.captionSink(code);
+  captionSink(code: string, setLine: (text: string | null) => void): CueSink {
+    return this.backend.captionSink(code, setLine);
   }
 
   dispose(): void {

@@ -243,6 +243,7 @@ export class WebBackend implements PlaybackBackend {
     return NO_CAPTIONS;
   }
 
+  /** The element's own text track carries the cues here; the caption line stays empty. */
   captionSink(code: string): CueSink {
     return new WebCueSink(this.media, code, () => this.playClock(), platformCue());
   }

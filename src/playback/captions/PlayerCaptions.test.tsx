@@ -5,20 +5,36 @@ import type { Channel } from '../../data/lineup-types';
 import type { PlayerController } from '../player-controller';
 import type { CaptionHost } from './caption-controller';
 import type { CaptionTrack } from './languages';
-import { CaptionsSection, usePlayerCaptions, type CaptionInputs } from './PlayerCaptions';
+import { LineCueSink } from './line-cue-sink';
+import {
+  CaptionLine,
+  CaptionsSection,
+  usePlayerCaptions,
+  type CaptionInputs,
+} from './PlayerCaptions';
 
 const channel: Channel = { slug: 'news', name: 'News', languages: ['English'] };
 
 function Harness({ controller, inputs }: { controller: PlayerController; inputs: CaptionInputs }) {
-  return <CaptionsSection captions={usePlayerCaptions(controller, inputs)} />;
+  const captions = usePlayerCaptions(controller, inputs);
+  return (
+    <>
+      <CaptionLine captions={captions} />
+      <CaptionsSection captions={captions} />
+    </>
+  );
 }
 
 let asked: string[];
+let cues: unknown[];
 beforeEach(() => {
   asked = [];
+  cues = [];
   vi.stubGlobal('fetch', (url: string) => {
-    asked.push(new URL(url).pathname);
-    return Promise.resolve(new Response(JSON.stringify({ ok: true, cues: [] })));
+    const path = new URL(url).pathname;
+    asked.push(path);
+    const answer = path === '/cap/poll' ? { ok: true, cues: cues.splice(0) } : { ok: true };
+    return Promise.resolve(new Response(JSON.stringify(answer)));
   });
 });
 afterEach(() => {
@@ -26,11 +42,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show(tracks: CaptionTrack[]) {
+function show(tracks: CaptionTrack[], line = false) {
   const host: CaptionHost = {
     watchSubtitleTracks: () => () => {},
     selectCaptions: () => ({ tracks, active: null }),
-    captionSink: () => ({ show: () => {}, clear: () => {} }),
+    captionSink: (_code, setLine) =>
+      line ? new LineCueSink(setLine) : { show: () => {}, clear: () => {} },
   };
   const controller = { ready: signal(true), engine: host } as unknown as PlayerController;
   const inputs: CaptionInputs = {
@@ -92,4 +109,17 @@ it('says so when the channel carries nothing', () => {
   show([]);
   expect(screen.getByText('This channel doesn’t carry captions.')).toBeTruthy();
   expect(screen.queryByRole('radiogroup')).toBeNull();
+});
+
+it('shows live cues on the caption line, as text, where the backend hands them over as a line', async () => {
+  show([], true);
+  const now = Date.now();
+  cues.push({ id: 1, start: now - 500, end: now + 3000, text: '<b>Hola</b>' });
+  fireEvent.click(screen.getByRole('switch', { name: /^Spanish/ }));
+  await vi.waitFor(() =>
+    expect(document.querySelector('.cap-line')?.textContent).toBe('<b>Hola</b>'),
+  );
+  expect(document.querySelector('.cap-line b')).toBeNull();
+  fireEvent.click(screen.getByRole('switch', { name: /^Spanish/ }));
+  await vi.waitFor(() => expect(document.querySelector('.cap-line')).toBeNull());
 });

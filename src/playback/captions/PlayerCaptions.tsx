@@ -89,11 +89,16 @@ export function usePlayerCaptions(
 }
 
 /**
- * The caption line over the picture. On the web path cues are drawn by the media element's own
- * text track, so the line only carries text a backend hands over as text.
+ * The caption line over the picture, drawn as text. On the web path the element's own text track
+ * shows the cues, so the line stays empty there.
  */
-export function CaptionLine(_props: { captions: PlayerCaptions | null }) {
-  return null;
+export function CaptionLine({ captions }: { captions: PlayerCaptions | null }) {
+  const text = captions?.controller.line.value;
+  return text ? (
+    <p class="cap-line" aria-hidden="true">
+      <span class="cap-line__text">{text}</span>
+    </p>
+  ) : null;
 }
 
 /** The CAPTIONS section of the player's settings sheet. */

@@ -19,7 +19,7 @@ export interface CaptionWishes {
 export interface CaptionHost {
   watchSubtitleTracks(listener: () => void): () => void;
   selectCaptions(subLang: string): CaptionReport;
-  captionSink(code: string): CueSink;
+  captionSink(code: string, setLine: (text: string | null) => void): CueSink;
 }
 
 export interface CaptionControllerOptions {
@@ -36,6 +36,8 @@ export class CaptionController {
   readonly liveOn = signal(false);
   /** The service opened the running exchange. */
   readonly liveStarted = signal(false);
+  /** The caption line over the picture, where the backend shows cues as a line. */
+  readonly line = signal<string | null>(null);
   readonly wishes: Signal<CaptionWishes>;
   /** Live translated captions are on offer: captions wanted and no carried track fits. */
   readonly offered: ReadonlySignal<boolean>;
@@ -103,11 +105,15 @@ export class CaptionController {
     const key = captionParams(channel, subLang, this.tag);
     if (this.exchange && (!wanted || this.exchange.key !== key)) this.endExchange();
     if (!wanted || this.exchange || !this.host) return;
-    const run = new LiveCaptionExchange(
+    const mine = () => this.exchange?.run === run;
+    const sink = this.host.captionSink(captionLangCode(subLang), (text) => {
+      if (mine()) this.line.value = text;
+    });
+    const run: LiveCaptionExchange = new LiveCaptionExchange(
       this.options.service(key),
-      this.host.captionSink(captionLangCode(subLang)),
+      sink,
       () => {
-        if (this.exchange?.run === run) this.liveStarted.value = true;
+        if (mine()) this.liveStarted.value = true;
       },
     );
     this.exchange = { key, run };
@@ -117,8 +123,9 @@ export class CaptionController {
   private endExchange(): void {
     const exchange = this.exchange;
     this.exchange = null;
-    this.liveStarted.value = false;
     exchange?.run.dispose();
+    this.liveStarted.value = false;
+    this.line.value = null;
   }
 
   dispose(): void {
