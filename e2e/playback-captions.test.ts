@@ -190,3 +190,31 @@ test('where the element plays the playlist itself, live captions still show', as
   );
   expect(errors).toEqual([]);
 });
+
+test('the subtitles sheet says what the channel on show carries and its language reaches the player', async ({
+  page,
+}) => {
+  await withCaptions(page, 'Portuguese');
+  await page.goto('/');
+  await openChannel(page, 'BBC One');
+  await expectShownCue(page, 'Português (Brasil)', /\S/);
+  // Back makes the player mini; the More tab opens the sheet.
+  await page.goBack();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'More' })
+    .click();
+  await page.getByRole('button', { name: /^Subtitles/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Subtitles' });
+  await expect(sheet.getByText('Carries captions: English, Português (Brasil), CC3')).toBeVisible();
+  await sheet.getByRole('radio', { name: 'English' }).click();
+  await expect(sheet.getByRole('radio', { name: 'English' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expectShownCue(page, 'English', /\S/);
+  await sheet.getByRole('switch', { name: /^Subtitles/ }).click();
+  await expect
+    .poll(async () => (await textTracks(page)).filter((t) => t.mode === 'showing').length)
+    .toBe(0);
+});
