@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app, reports its first-frame JavaScript against the budget, then
 // runs every bench/*.bench.ts, each printing its own side-by-side ratios, then every
 // bench/*.browser-bench.js (the app in Chromium against the reference backend), each printing one
-// line per figure against its target. A figure over its target fails the run after all have run.
+// line per figure against its target; bench/backend-load.js puts the backend under loopback load
+// in between. A figure over its target fails the run after all have run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { bundleSizes } from './bundle-size.js';
@@ -42,6 +43,9 @@ if (benches.length) {
   );
   failed ||= run.status !== 0;
 }
+// The backend under loopback load: requests per second and p99 of its main answers.
+failed ||=
+  spawnSync(process.execPath, ['bench/backend-load.js'], { stdio: 'inherit' }).status !== 0;
 for (const file of readdirSync('bench').filter((f) => f.endsWith('.browser-bench.js'))) {
   const run = spawnSync(process.execPath, [`bench/${file}`], { stdio: 'inherit' });
   failed ||= run.status !== 0;
