@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
+import { CaptionSessions } from './caption-sessions.js';
 import { FeedCursors } from './feed-cursors.js';
 import { Catalogue } from './store/catalogue.js';
 import type { Store } from './store/open.js';
@@ -27,6 +28,8 @@ const SCOPE_ID = /^[A-Za-z0-9_-]{1,64}$/;
  * this many others paged more recently (a few megabytes at most).
  */
 const CURSOR_LIMITS = { maxDevices: 50_000, maxFeeds: 12, idleMs: 10 * 60_000 };
+/** Caption sessions: a few per viewer (players on one phone or one home's network). */
+const CAPTION_LIMITS = { maxSessions: 2000, maxPerViewer: 16, idleMs: 5 * 60_000 };
 
 /** A switchboard rule that spoils matching requests. */
 export interface Fault {
@@ -71,13 +74,6 @@ export interface Scope {
   requests: LoggedRequest[];
 }
 
-/** A live caption session of one player. */
-export interface CaptionSession {
-  lang: string;
-  startedAt: number;
-  seenAt: number;
-}
-
 export interface Context {
   config: Config;
   store: Store;
@@ -86,7 +82,7 @@ export interface Context {
   /** Feed page cursors, by scope and device, then screen, region and audience. */
   cursors: FeedCursors;
   /** Live caption sessions, by scope, channel and player instance. */
-  captionSessions: Map<string, CaptionSession>;
+  captionSessions: CaptionSessions;
   /** Called once the server listens, when no public origin is set. */
   setServedOrigin(origin: string): void;
   origins(): Origins;
@@ -131,7 +127,7 @@ export function createContext(config: Config, store: Store): Context {
     store,
     internalToken: randomBytes(18).toString('base64url'),
     cursors: new FeedCursors(CURSOR_LIMITS),
-    captionSessions: new Map(),
+    captionSessions: new CaptionSessions(CAPTION_LIMITS),
 
     setServedOrigin(origin) {
       if (!config.publicOrigin) servedOrigin = origin;
@@ -207,8 +203,7 @@ export function createContext(config: Config, store: Store): Context {
       Object.assign(scope, newScope());
       const prefix = `${id}|`;
       ctx.cursors.forget(prefix);
-      for (const key of ctx.captionSessions.keys())
-        if (key.startsWith(prefix)) ctx.captionSessions.delete(key);
+      ctx.captionSessions.forget(prefix);
     },
     resetAll() {
       for (const id of [...scopes.keys()]) ctx.resetScope(id);

@@ -84,3 +84,22 @@ it('refuses unknown channels and malformed parameters', async () => {
     expect((await app.inject(`/cap/start?${query}`)).statusCode, query).toBe(400);
   }
 });
+
+it('keeps each viewer to a few sessions, so a flood of player tags locks no one else out', async () => {
+  const from = (remoteAddress: string, query: string) =>
+    app.inject({ url: `/cap/${query}`, remoteAddress });
+  const flood = (v: number) => `ch=bbc-one&lang=en&src=en&v=flood${v}`;
+  expect((await from('10.0.0.1', `start?${flood(0)}`)).json()).toEqual({ ok: true });
+  for (let v = 1; v < 2100; v += 1) await from('10.0.0.1', `start?${flood(v)}`);
+  // The flooder's own newest sessions live on; its oldest gave way to them.
+  expect((await from('10.0.0.1', `poll?${flood(2099)}&since=0`)).json()).toMatchObject({
+    ok: true,
+  });
+  expect((await from('10.0.0.1', `poll?${flood(0)}&since=0`)).json()).toMatchObject({
+    ok: false,
+  });
+  const viewer = 'ch=bbc-one&lang=en&src=en&v=someoneelse';
+  expect((await from('10.0.0.2', `start?${viewer}`)).json()).toEqual({ ok: true });
+  const polled = (await from('10.0.0.2', `poll?${viewer}&since=0`)).json<{ cues: Cue[] }>();
+  expect(polled.cues.length).toBeGreaterThan(0);
+});

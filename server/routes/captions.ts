@@ -9,8 +9,6 @@ import { lastCompleteSegment, loadLoop, segmentStart, type Loop } from './live.j
 /** Cues a poll may reach back for, and the most one answer holds. */
 const HISTORY_MS = 12_000;
 const MAX_CUES = 8;
-const SESSION_IDLE_MS = 5 * 60_000;
-const MAX_SESSIONS = 2000;
 
 const PARAMS = {
   type: 'object',
@@ -62,10 +60,8 @@ export async function captionRoutes(app: FastifyInstance) {
   const sessions = ctx.captionSessions;
   const keyOf = (request: CaptionRequest) =>
     `${ctx.scopeId(request)}|${request.query.ch}|${request.query.v}`;
-
-  function sweep(now: number) {
-    for (const [key, s] of sessions) if (now - s.seenAt > SESSION_IDLE_MS) sessions.delete(key);
-  }
+  // Player tags are the client's own choice; its address is not.
+  const viewerOf = (request: CaptionRequest) => `${ctx.scopeId(request)}|${request.ip}`;
 
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
@@ -76,10 +72,7 @@ export async function captionRoutes(app: FastifyInstance) {
       noStore(reply);
       const { ch, lang } = request.query;
       if (!lang || !ctx.catalogue(request).channel(ch)) return { ok: false };
-      const now = ctx.now(request);
-      sweep(now);
-      if (sessions.size >= MAX_SESSIONS) return reply.code(503).send({ ok: false });
-      sessions.set(keyOf(request), { lang, startedAt: now, seenAt: now });
+      sessions.open(keyOf(request), viewerOf(request), lang, ctx.now(request), Date.now());
       return { ok: true };
     },
   );
@@ -89,10 +82,9 @@ export async function captionRoutes(app: FastifyInstance) {
     { schema: { querystring: PARAMS } },
     async (request, reply) => {
       noStore(reply);
-      const session = sessions.get(keyOf(request));
+      const session = sessions.touch(keyOf(request), Date.now());
       if (!session) return { ok: false, cues: [] };
       const now = ctx.now(request);
-      session.seenAt = now;
       const since = Number(request.query.since ?? 0);
       const newest = segmentAt(loop, now);
       const oldest = Math.max(
@@ -110,7 +102,7 @@ export async function captionRoutes(app: FastifyInstance) {
     { schema: { querystring: PARAMS } },
     async (request, reply) => {
       noStore(reply);
-      sessions.delete(keyOf(request));
+      sessions.close(keyOf(request));
       return { ok: true };
     },
   );
