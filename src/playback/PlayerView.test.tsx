@@ -130,7 +130,15 @@ describe('PlayerView', () => {
       <PlayerView channel={news} mode="mini" surfaceActive={false} onModeChange={onModeChange} />,
     );
     expect(container.querySelector('video')).toBe(video);
-    expect(container.querySelector('.player__below')).toBeNull();
+    // The column below stays alive (the guide and deck keep their state) but is not drawn.
+    const below = container.querySelector<HTMLElement>('.player__below')!;
+    expect(below.hidden).toBe(true);
+    rerender(<PlayerView channel={news} mode="full" onModeChange={onModeChange} />);
+    expect(container.querySelector('.player__below')).toBe(below);
+    expect(below.hidden).toBe(false);
+    rerender(
+      <PlayerView channel={news} mode="mini" surfaceActive={false} onModeChange={onModeChange} />,
+    );
     const seat = screen.getByRole('region', { name: 'Mini player — Seven News' });
     expect(seat.contains(video)).toBe(true);
     expect(screen.queryByText('LIVE')).toBeNull();

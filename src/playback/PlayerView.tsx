@@ -183,46 +183,46 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
           stageRef={stageRef}
         />
       </MiniPlayer>
-      {mode === 'full' && (
-        <div class="player__below">
-          <div class="player__title-row">
-            <ScrollingTitle text={channel.name} />
-            {onToggleFav && (
-              <button
-                type="button"
-                class="player__fav"
-                aria-label={favLabel}
-                aria-pressed={props.isFav === true}
-                onClick={() => onToggleFav(channel)}
-              >
-                <StarIcon filled={props.isFav === true} />
-              </button>
-            )}
+      {/* Kept while mini or hidden: the guide's turn, the deck's place and the suggestions live
+          as long as the player. */}
+      <div class="player__below" hidden={mode !== 'full'}>
+        <div class="player__title-row">
+          <ScrollingTitle text={channel.name} />
+          {onToggleFav && (
             <button
               type="button"
-              class="player__share"
-              aria-label={`Share ${channel.name}`}
-              onClick={() => sheets.open('share')}
+              class="player__fav"
+              aria-label={favLabel}
+              aria-pressed={props.isFav === true}
+              onClick={() => onToggleFav(channel)}
             >
-              <ShareIcon />
+              <StarIcon filled={props.isFav === true} />
             </button>
-          </div>
-          <p class="player__meta">
-            {channel.category ? `${channel.category} · CH ${number}` : `CH ${number}`}
-          </p>
-          <PlayerDiscovery
-            channel={channel}
-            epg={props.epg}
-            programmes={props.programmes ?? NONE}
-            region={props.region ?? ''}
-            kidsMode={props.kidsMode === true}
-            deviceId={props.deviceId ?? null}
-            adultAnimNumbers={props.adultAnimNumbers ?? NONE}
-            onPick={pick}
-            {...adInputs}
-          />
+          )}
+          <button
+            type="button"
+            class="player__share"
+            aria-label={`Share ${channel.name}`}
+            onClick={() => sheets.open('share')}
+          >
+            <ShareIcon />
+          </button>
         </div>
-      )}
+        <p class="player__meta">
+          {channel.category ? `${channel.category} · CH ${number}` : `CH ${number}`}
+        </p>
+        <PlayerDiscovery
+          channel={channel}
+          epg={props.epg}
+          programmes={props.programmes ?? NONE}
+          region={props.region ?? ''}
+          kidsMode={props.kidsMode === true}
+          deviceId={props.deviceId ?? null}
+          adultAnimNumbers={props.adultAnimNumbers ?? NONE}
+          onPick={pick}
+          {...adInputs}
+        />
+      </div>
       <PlayerSheets
         sheets={sheets}
         controller={controller}
