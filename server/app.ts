@@ -87,10 +87,7 @@ export async function buildApp(
       } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
     : Fastify(common);
   if (tls) {
-    const server = app.server as unknown as TlsServer;
-    // A hard ceiling counting handshakes in progress too, so a flood cannot use up descriptors.
-    server.maxConnections = limits.maxConnections * 2;
-    const guard = guardConnections(server, limits);
+    const guard = guardConnections(app.server as unknown as TlsServer, limits);
     // A stop lets the requests in flight finish (bounded), then cuts what is left, hanging test
     // routes included.
     app.addHook('preClose', () => guard.drain(limits.shutdownGraceMs));

@@ -1,5 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import http2 from 'node:http2';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,6 +81,27 @@ describe('connection limits', () => {
     const closedAt = await Promise.all(held.map((c) => c.closed));
     // Over the cap the stalest give way at once; the rest go when their idle time is up.
     expect(Math.max(...closedAt) - openedAt).toBeLessThan(IDLE_MS * 5);
+  });
+
+  it('drops the oldest handshakes past the cap and ends stalled ones, answering newcomers', async () => {
+    const port = await serve({ NAVIQ_MAX_CONNECTIONS: '20', NAVIQ_HANDSHAKE_TIMEOUT_MS: '500' });
+    // Lines that connect and never start their TLS handshake.
+    const lines = await Promise.all(
+      Array.from(
+        { length: 120 },
+        () =>
+          new Promise<{ closed: Promise<void> }>((resolve) => {
+            const line = net.connect(port, '127.0.0.1');
+            line.resume();
+            line.on('error', () => {});
+            const closed = new Promise<void>((done) => line.once('close', () => done()));
+            line.once('connect', () => resolve({ closed }));
+            line.once('close', () => resolve({ closed }));
+          }),
+      ),
+    );
+    expect(await get(port, '/api/epg')).toBe(200);
+    await Promise.all(lines.map((line) => line.closed));
   });
 
   it('keeps a connection while a request on it is in flight, past the idle limit', async () => {

@@ -2,15 +2,21 @@
 // after a short idle time (whether it is a kept-alive HTTP/1.1 one, an HTTP/2 session between
 // streams or before its first frame, or one that never said which protocol it speaks, and however
 // slowly it trickles a request head), the established ones are capped by evicting the stalest
-// idle one, and a stop lets the requests in flight finish within a bounded time.
+// idle one, handshakes in progress are capped the same way (the oldest gives way, so a flood
+// cannot use up the process's descriptors and newcomers still get in), and a stop lets the
+// requests in flight finish within a bounded time.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Http2ServerRequest, Http2ServerResponse, Http2Session } from 'node:http2';
+import type { Socket } from 'node:net';
 import type { Server, TLSSocket } from 'node:tls';
 
 export interface ConnectionLimits {
   /** How long a connection may sit with no request in flight. */
   idleTimeoutMs: number;
-  /** Established connections kept at once; beyond it the stalest idle one is closed. */
+  /**
+   * Established connections kept at once; beyond it the stalest idle one is closed. As many
+   * handshakes again may be in progress; beyond that the oldest of them is dropped.
+   */
   maxConnections: number;
 }
 
@@ -37,6 +43,10 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
   // starts on it.
   const connections = new Map<TLSSocket, Connection>();
   const bySession = new WeakMap<Http2Session, Connection>();
+  // Lines still in their TLS handshake, oldest first, by the client's address and port (the same
+  // on the line and on the TLS socket made over it).
+  const handshaking = new Map<string, Socket>();
+  const lineKey = (socket: Socket) => `${socket.remoteAddress}|${socket.remotePort}`;
   let arriving: Connection | null = null;
   let draining = false;
   let drained: (() => void) | null = null;
@@ -60,8 +70,25 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
     connection.timer.unref();
   };
 
+  server.prependListener('connection', (line: Socket) => {
+    if (draining) {
+      line.destroy();
+      return;
+    }
+    const key = lineKey(line);
+    handshaking.set(key, line);
+    line.once('close', () => {
+      if (handshaking.get(key) === line) handshaking.delete(key);
+    });
+    if (handshaking.size > limits.maxConnections) {
+      const [, oldest] = handshaking.entries().next().value!;
+      oldest.destroy();
+    }
+  });
+
   // Ahead of the HTTP/2 server's own listener, which makes the session for this socket at once.
   server.prependListener('secureConnection', (socket: TLSSocket) => {
+    handshaking.delete(lineKey(socket));
     if (draining) {
       socket.destroy();
       return;
