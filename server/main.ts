@@ -1,19 +1,27 @@
 // Starts the reference backend over HTTPS with its local certificate.
 import type { AddressInfo } from 'node:net';
 import { DEV_JWT_SECRET, readConfig, withBuildEnv } from './config.js';
+import type { Config } from './config.js';
 import { PROJECT_DIR } from './paths.js';
 import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
 import { shutdownOnSignals } from './shutdown.js';
 
-const config = readConfig(withBuildEnv(PROJECT_DIR));
+let config: Config;
+try {
+  config = readConfig(withBuildEnv(PROJECT_DIR));
+} catch (error) {
+  // A setting that cannot be used is the operator's to fix: say which, without a stack.
+  console.error(`NAVIQ cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 if (config.restJwtSecret === DEV_JWT_SECRET)
   console.warn(
     [
       '',
-      '!!! REST_JWT_SECRET is the published development secret: anyone can sign REST keys. !!!',
-      '!!! Fine on this machine; set a secret of your own anywhere else (NODE_ENV=production  !!!',
-      '!!! refuses to start without one).                                                   !!!',
+      '*** WARNING: REST_JWT_SECRET is the published development secret. ***',
+      'Anyone can sign REST keys this server accepts. Fine on this machine; set a secret of your',
+      'own anywhere else (with NODE_ENV=production the server refuses to start without one).',
       '',
     ].join('\n'),
   );
