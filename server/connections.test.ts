@@ -104,6 +104,25 @@ describe('connection limits', () => {
     await Promise.all(lines.map((line) => line.closed));
   });
 
+  it('closes a connection that trickles its request head, however busy it keeps the line', async () => {
+    const port = await serve();
+    const socket = tls.connect({
+      port,
+      host: '127.0.0.1',
+      rejectUnauthorized: false,
+      ALPNProtocols: ['http/1.1'],
+    });
+    socket.resume();
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('secureConnect', resolve));
+    socket.write('GET /api/epg HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const trickle = setInterval(() => socket.write('X-Slow: 1\r\n'), IDLE_MS / 4);
+    const openedAt = Date.now();
+    await new Promise((resolve) => socket.once('close', resolve));
+    clearInterval(trickle);
+    expect(Date.now() - openedAt).toBeLessThan(IDLE_MS * 3);
+  });
+
   it('keeps a connection while a request on it is in flight, past the idle limit', async () => {
     const port = await serve();
     const scope = { 'x-naviq-scope': 'slow-one' };
