@@ -1,23 +1,13 @@
-// Loopback load on the compiled reference backend: compiles it into build/server/ (as the
-// browser benches do; `--server DIR` runs a backend compiled elsewhere instead), starts it on a
-// free port with a scratch data folder, drives each request kind over HTTP/2 for a fixed time
+// Loopback load on the compiled reference backend (bench/backend-server.js starts it; `--server
+// DIR` runs one compiled elsewhere): drives each request kind over HTTP/2 for a fixed time
 // with a fixed number of streams in flight, and prints requests per second and the 99th
 // percentile latency of each. Revalidations must reach ten times the rate the backend managed
 // before the lineup was prepared; below that the run fails. Stops only the server it started.
 //
 //   node bench/backend-load.js [--server DIR] [--seconds 3] [--streams 64]
-import { spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http2 from 'node:http2';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { freePort } from '../scripts/free-port.js';
+import { arg, startBackend } from './backend-server.js';
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : fallback;
-};
 const serverDir = arg('server', '');
 const seconds = Number(arg('seconds', '3'));
 const streams = Number(arg('streams', '64'));
@@ -32,47 +22,6 @@ const REVALIDATION_GAIN = 10;
 
 /** Connections the streams are spread over, as a few browsers would hold them. */
 const SESSIONS = 4;
-
-function compiledServer() {
-  if (serverDir) return serverDir;
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json', '--noCheck'],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (build.status !== 0) throw new Error(`server build failed (${build.status ?? build.signal})`);
-  return 'build/server';
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'naviq-bench-'));
-  const child = spawn(process.execPath, [join(compiledServer(), 'main.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NAVIQ_DATA_DIR: dataDir,
-      // A secret of its own, so the server does not warn about the development one.
-      REST_JWT_SECRET: randomBytes(24).toString('base64url'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (seen.includes('running at')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    }).finally(() => rmSync(dataDir, { recursive: true, force: true }));
-  return { origin: `https://127.0.0.1:${port}`, stop };
-}
 
 /** One request on a session: its status and body length. */
 function request(session, path, headers = {}) {
@@ -114,7 +63,7 @@ async function drive(sessions, { path, headers, status, duration = seconds }) {
   };
 }
 
-const server = await startServer();
+const server = await startBackend(serverDir);
 const sessions = Array.from({ length: SESSIONS }, () =>
   http2.connect(server.origin, { rejectUnauthorized: false }),
 );

@@ -114,7 +114,7 @@ export function readConfig(
     hstsMaxAge: whole(env, 'NAVIQ_HSTS_MAX_AGE', 3600, 0, 63_072_000),
     limits: {
       handshakeTimeoutMs: whole(env, 'NAVIQ_HANDSHAKE_TIMEOUT_MS', 10_000, 100, 600_000),
-      idleTimeoutMs: whole(env, 'NAVIQ_IDLE_TIMEOUT_MS', 15_000, 100, 600_000),
+      idleTimeoutMs: whole(env, 'NAVIQ_IDLE_TIMEOUT_MS', 10_000, 100, 600_000),
       maxConnections: whole(env, 'NAVIQ_MAX_CONNECTIONS', 2000, 1, 1_000_000),
       shutdownGraceMs: whole(env, 'NAVIQ_SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     },
