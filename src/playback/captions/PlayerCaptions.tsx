@@ -5,12 +5,12 @@ import '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Channel } from '../../data/lineup-types';
 import { settingsStore } from '../../data/settings-store';
+import { ChoiceRow, RowGroup, RowSection, SwitchRow } from '../../ui/SettingRows';
 import type { PlayerController } from '../player-controller';
 import { CaptionController } from './caption-controller';
 import type { CaptionReport } from './caption-report';
 import { captionServiceBase, httpCaptionService } from './caption-service';
 import { captionsNote, liveNote, trackRow, type CaptionSectionState } from './caption-texts';
-import { ChoiceRow, RowGroup, SwitchRow } from './CaptionRows';
 import './captions.css';
 
 export interface CaptionInputs {
@@ -106,43 +106,40 @@ export function CaptionsSection({ captions }: { captions: PlayerCaptions | null 
   if (!captions) return null;
   const s = captions.state();
   return (
-    <section class="cap-section">
-      <h3 class="cap-section__title">CAPTIONS</h3>
-      <div class="cap-panel">
-        <SwitchRow
-          title="Captions"
-          note={captionsNote(s)}
-          on={s.subsOn}
-          onToggle={captions.toggleSubs}
+    <RowSection title="CAPTIONS">
+      <SwitchRow
+        title="Captions"
+        line={captionsNote(s)}
+        checked={s.subsOn}
+        onToggle={captions.toggleSubs}
+      />
+      {s.tracks.length === 0 ? (
+        <p class="cap-empty">This channel doesn’t carry captions.</p>
+      ) : (
+        <RowGroup label="Caption tracks">
+          {s.tracks.map((track, i) => {
+            const row = trackRow(track, s);
+            return (
+              <ChoiceRow
+                key={`${i}:${track.code}:${track.label}`}
+                title={row.name}
+                line={row.note}
+                checked={row.marked}
+                onPick={() => captions.pickLanguage(row.name)}
+              />
+            );
+          })}
+        </RowGroup>
+      )}
+      {s.offered && (
+        <ChoiceRow
+          role="switch"
+          title={s.subLang}
+          line={liveNote(s)}
+          checked={s.liveOn}
+          onPick={captions.toggleLive}
         />
-        {s.tracks.length === 0 ? (
-          <p class="cap-empty">This channel doesn’t carry captions.</p>
-        ) : (
-          <RowGroup label="Caption tracks">
-            {s.tracks.map((track, i) => {
-              const row = trackRow(track, s);
-              return (
-                <ChoiceRow
-                  key={`${i}:${track.code}:${track.label}`}
-                  title={row.name}
-                  note={row.note}
-                  marked={row.marked}
-                  onPick={() => captions.pickLanguage(row.name)}
-                />
-              );
-            })}
-          </RowGroup>
-        )}
-        {s.offered && (
-          <ChoiceRow
-            role="switch"
-            title={s.subLang}
-            note={liveNote(s)}
-            marked={s.liveOn}
-            onPick={captions.toggleLive}
-          />
-        )}
-      </div>
-    </section>
+      )}
+    </RowSection>
   );
 }

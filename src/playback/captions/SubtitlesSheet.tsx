@@ -2,7 +2,7 @@
 // and the preferred language. The content only; the root's sheet frame draws the title.
 import '@preact/signals';
 import { useAppStore } from '../../app/AppContext';
-import { ChoiceRow, RowGroup, SwitchRow } from './CaptionRows';
+import { ChoiceRow, InfoRow, RowGroup, SwitchRow } from '../../ui/SettingRows';
 import { captionTrack, type CaptionTrack } from './languages';
 import './captions.css';
 
@@ -37,24 +37,17 @@ export function SubtitlesSheet() {
       : 'This channel carries no captions';
   }
   return (
-    <div class="cap-sheet">
-      <div class="cap-panel">
+    <div class="cap-sheet rows-compact">
+      <div class="panel">
         <SwitchRow
           title="Subtitles"
-          note="Show captions while you watch"
-          on={store.subsEffective.value}
+          line="Show captions while you watch"
+          checked={store.subsEffective.value}
           onToggle={() => store.switchSubtitles(!store.subsEffective.peek())}
         />
-        {channel && (
-          <div class="cap-row cap-row--static">
-            <span class="cap-row__text">
-              <span class="cap-row__title">On {channel.name} now</span>
-              <span class="cap-row__note">{carries}</span>
-            </span>
-          </div>
-        )}
+        {channel && <InfoRow title={`On ${channel.name} now`} line={carries} />}
       </div>
-      <div class="cap-panel cap-sheet__languages">
+      <div class="panel cap-sheet__languages">
         <RowGroup label="Preferred caption language">
           {[
             ['OFF', 'No preferred language'],
@@ -63,7 +56,7 @@ export function SubtitlesSheet() {
             <ChoiceRow
               key={value}
               title={title}
-              marked={language === value}
+              checked={language === value}
               onPick={() => store.pickCaptionLanguage(value)}
             />
           ))}

@@ -51,7 +51,7 @@ export function KeypadSheet(props: KeypadSheetProps) {
 
   return (
     <BottomSheet label="Channel number" onClose={close}>
-      <h2 class="player-sheet__section-title keypad__title">CHANNEL NUMBER</h2>
+      <h2 class="row-section__title keypad__title">CHANNEL NUMBER</h2>
       <p class="keypad__digits">{digits ? digits.split('').join(' ') : '— — — —'}</p>
       <p class="keypad__match" aria-live="polite">
         {found ? (

@@ -1,13 +1,14 @@
 // The settings sheet: Quality, CAPTIONS, SLEEP and, when the root offers it, MIRROR.
 import '@preact/signals';
-import { useEffect, useId, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { CastIcon } from '../../ui/icons';
+import { ChoiceRow, RowSection } from '../../ui/SettingRows';
 import { CaptionsSection, type PlayerCaptions } from '../captions/PlayerCaptions';
 import type { PlayerController } from '../player-controller';
 import { SettingsIcon } from '../PlayerIcons';
 import { isQualityOptionSelected, qualityOptions, type QualityMode } from '../quality';
 import { sleepOptions, sleepTimer } from '../sleep-timer';
-import { BottomSheet, SheetChoice, SheetSection } from './BottomSheet';
+import { BottomSheet } from './BottomSheet';
 
 export interface SettingsSheetProps {
   controller: PlayerController;
@@ -26,7 +27,6 @@ function useSleepSeconds(): number {
 }
 
 export function SettingsSheet(props: SettingsSheetProps) {
-  const id = useId();
   const levels = props.controller.engine?.levels.value ?? [];
   const sleepSeconds = useSleepSeconds();
   const { onMirror } = props;
@@ -36,11 +36,11 @@ export function SettingsSheet(props: SettingsSheetProps) {
         <SettingsIcon />
         Settings
       </h2>
-      <SheetSection id={`${id}-quality`} title="Quality" radios>
+      <RowSection title="Quality" radios>
         {qualityOptions(levels).map((option) => (
-          <SheetChoice
+          <ChoiceRow
             key={String(option.value)}
-            label={option.label}
+            title={option.label}
             checked={isQualityOptionSelected(option, props.quality, levels)}
             onPick={() => {
               props.onQuality?.(option.value);
@@ -48,28 +48,23 @@ export function SettingsSheet(props: SettingsSheetProps) {
             }}
           />
         ))}
-      </SheetSection>
+      </RowSection>
       <CaptionsSection captions={props.captions} />
-      <SheetSection
-        id={`${id}-sleep`}
-        title="SLEEP"
-        radios
-        note="Playback stops when the timer ends."
-      >
+      <RowSection title="SLEEP" radios note="Playback stops when the timer ends.">
         {sleepOptions.map((option) => (
-          <SheetChoice
+          <ChoiceRow
             key={option.label}
-            label={option.label}
+            title={option.label}
             checked={sleepSeconds === option.minutes * 60}
             onPick={() => sleepTimer.arm(option.minutes * 60)}
           />
         ))}
-      </SheetSection>
+      </RowSection>
       {onMirror && (
-        <SheetSection id={`${id}-mirror`} title="MIRROR" note="This phone’s picture on your TV">
+        <RowSection title="MIRROR" note="This phone’s picture on your TV">
           <button
             type="button"
-            class="player-sheet__action"
+            class="panel-row player-sheet__action"
             onClick={() => {
               props.onClose();
               onMirror();
@@ -78,7 +73,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
             <CastIcon size={20} />
             Mirror to TV
           </button>
-        </SheetSection>
+        </RowSection>
       )}
     </BottomSheet>
   );

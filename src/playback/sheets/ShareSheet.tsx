@@ -49,7 +49,7 @@ export function ShareSheet({ channel, epg, share, onClose }: ShareSheetProps) {
           </p>
         </div>
       </div>
-      <h2 class="player-sheet__section-title">Share this channel</h2>
+      <h2 class="row-section__title">Share this channel</h2>
       <button type="button" class="share__link" onClick={() => share.copyShareLink(link)}>
         <span class="share__link-text">{shownLink(link)}</span>
         {share.copied.value && <span class="share__copied">Copied</span>}

@@ -49,7 +49,7 @@ function ThemeTile({
       <Miniature light={light} />
       <span class="theme-tile__foot">
         <span class="theme-tile__name">{light ? 'Light' : 'Dark'}</span>
-        <span class="radio-row__mark" aria-hidden="true" />
+        <span class="row-mark" aria-hidden="true" />
       </span>
     </button>
   );

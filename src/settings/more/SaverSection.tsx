@@ -2,7 +2,7 @@ import { useAppStore } from '../../app/AppContext';
 import type { DataSaver } from '../../playback/quality-state';
 import { SectionFrame } from '../../ui/SectionFrame';
 import { Panel, PanelNote, PanelRow } from '../../ui/PanelRow';
-import { RadioRow } from '../../ui/RadioRow';
+import { ChoiceRow } from '../../ui/SettingRows';
 import { Switch } from '../../ui/Switch';
 import { GaugeIcon } from './MoreIcons';
 
@@ -38,7 +38,7 @@ export function SaverSection() {
         </h2>
         <div class="panel" role="radiogroup" aria-labelledby="saver-strength">
           {LEVELS.map(({ level, title, line }) => (
-            <RadioRow
+            <ChoiceRow
               key={level}
               title={title}
               line={line}
