@@ -2,6 +2,7 @@
 // live translated captions from the caption service, and a player start without console errors.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { openChannel } from './support/player';
 
 interface TrackProbe {
   kind: string;
@@ -38,18 +39,6 @@ async function expectShownCue(page: Page, label: string | RegExp, text: RegExp) 
       { timeout: 25_000 },
     )
     .toMatch(text);
-}
-
-async function openChannel(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
-    .first()
-    .click();
-  const player = page.getByRole('region', { name: `${name} player` });
-  await expect(player).toBeVisible();
-  return player;
 }
 
 async function openCaptions(page: Page, name: string) {

@@ -2,6 +2,7 @@
 // viewer browses, the seat follows a finger, a tap brings the full player back, close stops it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { expectMovingOn, expectStarted, openChannel } from './support/player';
 import { drag, skipOnboarding } from './browse-screens-touch';
 
 const CHANNEL = 'BBC One';
@@ -25,25 +26,6 @@ const picture = (page: Page) =>
     };
   });
 
-/** Waits until the picture has moved on by more than a second from where it is now. */
-async function expectMovingOn(page: Page) {
-  const start = (await picture(page)).time;
-  await expect
-    .poll(async () => (await picture(page)).time - start, { timeout: 15_000 })
-    .toBeGreaterThan(1);
-}
-
-async function openChannel(page: Page) {
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(CHANNEL);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${CHANNEL} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${CHANNEL} player` })).toBeVisible();
-  await expect.poll(async () => (await picture(page)).time, { timeout: 20_000 }).toBeGreaterThan(0);
-}
-
 const box = async (page: Page) => (await seat(page).boundingBox())!;
 const seat = (page: Page) => page.getByRole('region', { name: `Mini player — ${CHANNEL}` });
 const centre = (b: { x: number; y: number; width: number; height: number }) => ({
@@ -57,7 +39,8 @@ test('the channel plays on in the seat, follows a finger, expands on a tap and s
   page,
 }) => {
   await page.goto('/');
-  await openChannel(page);
+  await openChannel(page, CHANNEL);
+  await expectStarted(page);
   const before = await picture(page);
 
   // A tab change: the seat rests 12 pt from the right and 92 pt from the bottom, at 16:9.
@@ -115,7 +98,8 @@ test('the grip grows the seat to the left; a tap where the faded buttons sit exp
   page,
 }) => {
   await page.goto('/');
-  await openChannel(page);
+  await openChannel(page, CHANNEL);
+  await expectStarted(page);
   await page.getByRole('button', { name: 'Favourites', exact: true }).click();
   const rest = await box(page);
   const grip = { x: Math.round(rest.x + 10), y: Math.round(rest.y + rest.height - 10) };

@@ -3,23 +3,9 @@
 import type { Page } from '@playwright/test';
 import { skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
+import { openChannel, showControls } from './support/player';
 
 const WIDTHS = [320, 390, 768];
-
-async function openChannel(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${name} player` })).toBeVisible();
-}
-
-async function showControls(page: Page) {
-  await page.locator('.player-stage').hover({ position: { x: 40, y: 60 } });
-}
 
 /** The dialog lies inside the window and none of its controls reach past its sides. */
 async function expectWhole(page: Page, name: string) {
@@ -49,6 +35,7 @@ for (const theme of ['dark', 'light'] as const) {
       await page.addInitScript((mode) => {
         localStorage.setItem('naviq_theme_mode', JSON.stringify(mode));
       }, theme);
+      await page.goto('/');
       await openChannel(page, 'BBC One');
       await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
       await showControls(page);
@@ -81,6 +68,7 @@ for (const theme of ['dark', 'light'] as const) {
 
 test('sideways a sheet fits the short screen and scrolls', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
   await openChannel(page, 'BBC One');
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await showControls(page);

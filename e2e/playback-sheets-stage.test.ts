@@ -1,30 +1,16 @@
 // The full player's stage around the sheets: sideways it names the channel and offers a way out,
 // its controls sit on the picture, a radio channel shows its artwork, a slow channel says it is
 // still being tried, and the sheets work from the keyboard.
-import type { Page } from '@playwright/test';
 import { skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
-
-async function openChannel(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${name} player` })).toBeVisible();
-}
-
-async function showControls(page: Page) {
-  await page.locator('.player-stage').hover({ position: { x: 40, y: 60 } });
-}
+import { openChannel, showControls } from './support/player';
 
 test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ page }) => skipOnboarding(page));
 
 test('sideways the stage names the channel and offers a way out', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
   await openChannel(page, 'BBC One');
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await showControls(page);
@@ -43,6 +29,7 @@ test('sideways the stage names the channel and offers a way out', async ({ page 
 });
 
 test('a radio channel shows its artwork instead of a black picture', async ({ page }, testInfo) => {
+  await page.goto('/');
   await openChannel(page, 'Radio Lumen');
   const stage = page.locator('.player-stage');
   await expect(stage.locator('.player-stage__art .ch-art')).toBeVisible({ timeout: 20_000 });
@@ -50,6 +37,7 @@ test('a radio channel shows its artwork instead of a black picture', async ({ pa
 });
 
 test('a channel that keeps failing says it is still being tried', async ({ page }) => {
+  await page.goto('/');
   await openChannel(page, 'Lost Signal TV');
   const loading = page.getByRole('region', { name: 'Lost Signal TV player' }).getByRole('status');
   await expect(loading).toContainText('Lost Signal TV');
@@ -60,6 +48,7 @@ test('a channel that keeps failing says it is still being tried', async ({ page 
 test('the keyboard opens a sheet, stays inside it and Escape goes back where it was', async ({
   page,
 }) => {
+  await page.goto('/');
   await openChannel(page, 'BBC One');
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await showControls(page);

@@ -3,20 +3,14 @@
 import type { Page } from '@playwright/test';
 import { drag, skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
+import { openChannel } from './support/player';
 
 const CHANNEL = 'BBC One';
 
-/** Opens a channel the way a viewer does: search, then tap its result. */
-async function openChannel(page: Page, name = CHANNEL) {
+/** Opens the channel from the start of the app and waits for its controls. */
+async function openPlayer(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
-    .first()
-    .click();
-  const player = page.getByRole('region', { name: `${name} player` });
-  await expect(player).toBeVisible();
+  const player = await openChannel(page, CHANNEL);
   // The controls show once the picture plays.
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   return player;
@@ -42,7 +36,7 @@ const sleepSelection = (page: Page) =>
 test.beforeEach(async ({ page }) => skipOnboarding(page));
 
 test('a quality pick loads that rendition and is marked the next time', async ({ page }) => {
-  await openChannel(page);
+  await openPlayer(page);
   await stageControl(page, 'Settings');
   const settings = sheet(page, 'Settings');
   const quality = settings.getByRole('radiogroup', { name: 'Quality' });
@@ -72,7 +66,7 @@ test('the keypad goes to the typed number; a sixth digit is ignored', async ({
   switchboard,
 }) => {
   await switchboard.editLineup({ channels: [{ slug: 'sky-news', number: 7 }] });
-  await openChannel(page);
+  await openPlayer(page);
   await stageControl(page, 'Channel number');
   const keypad = sheet(page, 'Channel number');
   const digits = keypad.locator('.keypad__digits');
@@ -93,7 +87,7 @@ test('the keypad goes to the typed number; a sixth digit is ignored', async ({
 
 test('share copies the channel link and says so for a moment', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const player = await openChannel(page);
+  const player = await openPlayer(page);
   await player.getByRole('button', { name: `Share ${CHANNEL}` }).click();
   const share = sheet(page, `Share ${CHANNEL}`);
   const origin = new URL(page.url()).origin;
@@ -106,7 +100,7 @@ test('share copies the channel link and says so for a moment', async ({ page, co
 });
 
 test('"Mirror to TV" closes the sheet and says mirroring is not offered here', async ({ page }) => {
-  await openChannel(page);
+  await openPlayer(page);
   await stageControl(page, 'Settings');
   const settings = sheet(page, 'Settings');
   await expect(settings.getByText('This phone’s picture on your TV')).toBeVisible();
@@ -121,7 +115,7 @@ test('"Mirror to TV" closes the sheet and says mirroring is not offered here', a
 
 test('the sleep timer closes the player when it ends', async ({ page }) => {
   await page.clock.install();
-  const player = await openChannel(page);
+  const player = await openPlayer(page);
   await stageControl(page, 'Settings');
   const settings = sheet(page, 'Settings');
   await settings.getByRole('radio', { name: '15 min' }).click();
@@ -144,7 +138,7 @@ test('the sleep timer closes the player when it ends', async ({ page }) => {
 test('dragging a sheet down 100 points closes it without tapping the row under the finger', async ({
   page,
 }) => {
-  await openChannel(page);
+  await openPlayer(page);
   await stageControl(page, 'Settings');
   const settings = sheet(page, 'Settings');
   const row = settings.getByRole('radio', { name: '30 min' });
@@ -171,7 +165,7 @@ test('dragging a sheet down 100 points closes it without tapping the row under t
 });
 
 test('back closes an open sheet first, then makes the player mini', async ({ page }) => {
-  await openChannel(page);
+  await openPlayer(page);
   await stageControl(page, 'Channel number');
   const keypad = sheet(page, 'Channel number');
   await keypad.getByRole('button', { name: 'Digit 4' }).click();

@@ -1,6 +1,7 @@
 // The player on the web path, against the reference backend's live test channels.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { expectPlaying, openChannel } from './support/player';
 
 interface Probe {
   time: number;
@@ -22,26 +23,6 @@ const probe = (page: Page) =>
       trace: w.__naviqFight && (JSON.parse(JSON.stringify(w.__naviqFight)) as Probe['trace']),
     };
   });
-
-/** Opens a channel the way a viewer does: search, then tap its result. */
-async function openChannel(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${name} player` })).toBeVisible();
-}
-
-/** Waits until the picture moves: the element's position advances by more than a second. */
-async function expectPlaying(page: Page) {
-  await expect.poll(async () => (await probe(page)).time, { timeout: 20_000 }).toBeGreaterThan(0);
-  const start = (await probe(page)).time;
-  await expect
-    .poll(async () => (await probe(page)).time - start, { timeout: 15_000 })
-    .toBeGreaterThan(1);
-}
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('naviq_onb2_done', '1'));

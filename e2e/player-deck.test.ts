@@ -3,19 +3,14 @@
 // drawn from the lineup when the suggestions service fails.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { openChannel } from './support/player';
 import { drag, skipOnboarding } from './browse-screens-touch';
 
 const CHANNEL = 'BBC One';
 
-async function openChannel(page: Page) {
+async function openDeck(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(CHANNEL);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${CHANNEL} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${CHANNEL} player` })).toBeVisible();
+  await openChannel(page, CHANNEL);
   const deck = page.getByRole('region', { name: 'Naviq Suggests' });
   await expect(deck).toBeVisible();
   return deck;
@@ -38,7 +33,7 @@ test('the deck steps with its arrows, moves on every 2 s, and a slide tap switch
   page,
 }) => {
   await page.clock.install();
-  const deck = await openChannel(page);
+  const deck = await openDeck(page);
   const { names } = await slides(page);
   // The service's sponsored slide stays; its invitation to get this app does not.
   expect(names).toContain('Lumen Coffee');
@@ -81,7 +76,7 @@ test('a failing suggestions service gives local suggestions from the lineup', as
   switchboard,
 }) => {
   await switchboard.fault('/api/suggests', { status: 500 });
-  await openChannel(page);
+  await openDeck(page);
   const { names } = await slides(page);
   // The current channel's category comes first.
   const category = (await page.locator('.player__meta').textContent())!.split(' · ')[0];

@@ -2,20 +2,10 @@
 // taking turns with the lineup's guide ad, or with the banner page in its sandboxed frame.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { openChannel } from './support/player';
 import { skipOnboarding } from './browse-screens-touch';
 
 const CHANNEL = 'BBC One';
-
-async function openChannel(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(CHANNEL);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${CHANNEL} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${CHANNEL} player` })).toBeVisible();
-}
 
 /** Stops the page's clock where it is: from here on only the test moves it. */
 async function pauseClock(page: Page) {
@@ -30,7 +20,8 @@ test("the guide shows now and next, then flips to the lineup's ad and back every
   page,
 }) => {
   await page.clock.install();
-  await openChannel(page);
+  await page.goto('/');
+  await openChannel(page, CHANNEL);
   const guide = page.getByRole('region', { name: 'Programme guide' });
   await expect(guide).toBeVisible();
   await expect(guide).toContainText('NOW');
@@ -66,7 +57,8 @@ test('without a guide ad the banner page takes turns in its sandboxed frame ever
 }) => {
   await switchboard.editLineup({ adConfig: { guideAd: null, homeBannerTag: '/ads/banner.html' } });
   await page.clock.install();
-  await openChannel(page);
+  await page.goto('/');
+  await openChannel(page, CHANNEL);
   await expect(page.getByRole('region', { name: 'Programme guide' })).toBeVisible();
   await pauseClock(page);
   await page.clock.runFor(15_000);

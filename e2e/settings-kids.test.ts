@@ -3,6 +3,7 @@
 // is not for children while a kids channel plays on.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { openChannel } from './support/player';
 import { drag, skipOnboarding } from './browse-screens-touch';
 
 test.beforeEach(async ({ page }) => skipOnboarding(page));
@@ -22,16 +23,6 @@ async function openKids(page: Page) {
 async function typePin(page: Page, digits: string) {
   const sheet = page.getByRole('dialog');
   for (const digit of digits) await sheet.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function openChannel(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(name);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${name} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${name} player` })).toBeVisible();
 }
 
 test('without a PIN kids mode switches on and off at once', async ({ page }) => {

@@ -2,18 +2,13 @@
 // press, and only leaves the app once nothing is left to close.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import { expectMovingOn, expectStarted, videoState } from './support/player';
 import { skipOnboarding } from './browse-screens-touch';
 
 const CHANNEL = 'BBC One';
 
 /** Where the browser was before the app: the last back press must land here. */
 const BEFORE_APP = '/api/epg';
-
-const video = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.querySelector<HTMLVideoElement>('.player video');
-    return { time: element?.currentTime ?? -1, paused: element?.paused ?? true };
-  });
 
 /** Opens the app with a page before it in the history, so leaving it can be seen. */
 async function openApp(page: Page) {
@@ -38,17 +33,14 @@ test('back makes the player mini, then walks the screens back to For You, then l
     .getByRole('button', { name: `Watch ${CHANNEL}` })
     .click();
   await expect(page.getByRole('region', { name: `${CHANNEL} player` })).toBeVisible();
-  await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expectStarted(page);
 
   await page.goBack();
   const seat = page.getByRole('region', { name: `Mini player — ${CHANNEL}` });
   await expect(seat).toBeVisible();
   await expect(page.getByRole('region', { name: 'Entertainment' })).toBeVisible();
-  const before = (await video(page)).time;
-  await expect
-    .poll(async () => (await video(page)).time - before, { timeout: 15_000 })
-    .toBeGreaterThan(1);
-  expect((await video(page)).paused).toBe(false);
+  await expectMovingOn(page);
+  expect((await videoState(page)).paused).toBe(false);
 
   // The mini player is passed by: back pops the category page, then returns to For You.
   await page.goBack();
@@ -57,7 +49,7 @@ test('back makes the player mini, then walks the screens back to For You, then l
   await page.goBack();
   await tabIsCurrent(page, 'For You');
   await expect(seat).toBeVisible();
-  expect((await video(page)).paused).toBe(false);
+  expect((await videoState(page)).paused).toBe(false);
 
   await page.goBack();
   await expect.poll(() => new URL(page.url()).pathname).toBe(BEFORE_APP);
