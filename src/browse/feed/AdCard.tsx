@@ -1,3 +1,4 @@
+import { AdVideo } from '../guide/AdCreative';
 import type { AdRecord } from './feed-item';
 import '../artwork/artwork.css';
 import './ad-card.css';
@@ -6,19 +7,6 @@ const VIDEO_FILE = /\.mp4(?:\?|$)/i;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/**
- * A removed video keeps its file loaded for as long as anything still holds the element, so the
- * creative is emptied when its element goes.
- */
-function emptyOnRemoval(video: HTMLVideoElement | null) {
-  if (!video) return;
-  return () => {
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-  };
 }
 
 /** A sponsored card in a feed, laid out like a channel card but without preview or badges. */
@@ -30,16 +18,7 @@ export function AdCard({ ad, onOpen }: { ad: AdRecord; onOpen: (ad: AdRecord) =>
     <button type="button" class="ad-card" aria-label={`Ad: ${business}`} onClick={() => onOpen(ad)}>
       <span class={creative ? 'ad-card__picture' : 'ad-card__picture bg-gen1'}>
         {video ? (
-          <video
-            ref={emptyOnRemoval}
-            class="ad-card__creative"
-            src={creative}
-            autoplay
-            muted
-            loop
-            playsInline
-            aria-hidden="true"
-          />
+          <AdVideo class="ad-card__creative" src={creative} />
         ) : creative ? (
           <img class="ad-card__creative" src={creative} alt="" loading="lazy" decoding="async" />
         ) : null}

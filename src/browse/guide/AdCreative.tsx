@@ -11,16 +11,9 @@ function emptyOnRemoval(video: HTMLVideoElement | null) {
   };
 }
 
-export function AdCreative({
-  src,
-  video,
-  class: className,
-}: {
-  src: string;
-  video: boolean;
-  class: string;
-}) {
-  return video ? (
+/** An ad's muted looping video, emptied when its element goes. */
+export function AdVideo({ src, class: className }: { src: string; class: string }) {
+  return (
     <video
       ref={emptyOnRemoval}
       class={className}
@@ -31,6 +24,20 @@ export function AdCreative({
       playsInline
       aria-hidden="true"
     />
+  );
+}
+
+export function AdCreative({
+  src,
+  video,
+  class: className,
+}: {
+  src: string;
+  video: boolean;
+  class: string;
+}) {
+  return video ? (
+    <AdVideo class={className} src={src} />
   ) : (
     <img class={className} src={src} alt="" draggable={false} decoding="async" />
   );
