@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
-import { openChannel, showControls } from './support/player';
+import { openPlayingChannel, showControls } from './support/player';
 
 const WIDTHS = [320, 390, 768];
 
@@ -36,8 +36,7 @@ for (const theme of ['dark', 'light'] as const) {
         localStorage.setItem('naviq_theme_mode', JSON.stringify(mode));
       }, theme);
       await page.goto('/');
-      await openChannel(page, 'BBC One');
-      await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+      await openPlayingChannel(page, 'BBC One');
       await showControls(page);
       // With the volume slider open every control still sits inside the stage.
       await page.getByRole('button', { name: 'Volume' }).click();
@@ -69,8 +68,7 @@ for (const theme of ['dark', 'light'] as const) {
 test('sideways a sheet fits the short screen and scrolls', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 844, height: 390 });
   await page.goto('/');
-  await openChannel(page, 'BBC One');
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await openPlayingChannel(page, 'BBC One');
   await showControls(page);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expectWhole(page, 'Settings');

@@ -3,7 +3,7 @@
 // still being tried, and the sheets work from the keyboard.
 import { skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
-import { openChannel, showControls } from './support/player';
+import { openChannel, openPlayingChannel, showControls } from './support/player';
 
 test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ page }) => skipOnboarding(page));
@@ -11,8 +11,7 @@ test.beforeEach(async ({ page }) => skipOnboarding(page));
 test('sideways the stage names the channel and offers a way out', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 844, height: 390 });
   await page.goto('/');
-  await openChannel(page, 'BBC One');
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await openPlayingChannel(page, 'BBC One');
   await showControls(page);
   const stage = page.locator('.player-stage');
   await expect(stage.getByText('BBC One', { exact: true })).toBeVisible();
@@ -49,8 +48,7 @@ test('the keyboard opens a sheet, stays inside it and Escape goes back where it 
   page,
 }) => {
   await page.goto('/');
-  await openChannel(page, 'BBC One');
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await openPlayingChannel(page, 'BBC One');
   await showControls(page);
   const settingsButton = page.getByRole('button', { name: 'Settings', exact: true });
   await settingsButton.focus();

@@ -3,17 +3,14 @@
 import type { Page } from '@playwright/test';
 import { drag, skipOnboarding } from './browse-screens-touch';
 import { expect, test } from './support/backend';
-import { openChannel } from './support/player';
+import { openPlayingChannel } from './support/player';
 
 const CHANNEL = 'BBC One';
 
 /** Opens the channel from the start of the app and waits for its controls. */
 async function openPlayer(page: Page) {
   await page.goto('/');
-  const player = await openChannel(page, CHANNEL);
-  // The controls show once the picture plays.
-  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
-  return player;
+  return openPlayingChannel(page, CHANNEL);
 }
 
 /** Presses one of the stage's controls, bringing the controls back first if they hid. */

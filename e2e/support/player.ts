@@ -16,6 +16,13 @@ export async function openChannel(page: Page, name: string) {
   return player;
 }
 
+/** Opens a channel from the open app and waits for the controls, which show once it plays. */
+export async function openPlayingChannel(page: Page, name: string) {
+  const player = await openChannel(page, name);
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  return player;
+}
+
 /** Where the player's video element is: its position, and whether it is paused. */
 export const videoState = (page: Page) =>
   page.evaluate(() => {
