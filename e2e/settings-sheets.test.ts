@@ -16,6 +16,8 @@ async function openSection(page: Page, row: string) {
 
 /** Drags the sheet's head down by `by` points with a finger. */
 async function dragHead(page: Page, sheet: Locator, by: number) {
+  // From where the head rests: while the sheet still slides in, the head is not yet there.
+  await sheet.evaluate((panel) => Promise.all(panel.getAnimations().map((a) => a.finished)));
   const head = (await sheet.locator('.web-sheet__head').boundingBox())!;
   const from = { x: Math.round(head.x + head.width / 3), y: Math.round(head.y + head.height / 2) };
   await drag(page, from, { x: from.x, y: from.y + by });
