@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { collected } from '../../test-support/collect-garbage';
 import { pictureBox, StagePicture, type PictureSource } from './stage-picture';
 
 describe('pictureBox', () => {
@@ -53,5 +54,22 @@ describe('StagePicture', () => {
     expect(picture.audioOnly.value).toBe(true);
     picture.dispose();
     expect(radio.listeners.size).toBe(0);
+  });
+
+  it('holds neither the stage nor the video once disposed, though it is itself still held', async () => {
+    // As a gone player's stage does when a stale view still keeps its hooks.
+    const { picture, stage, video } = (() => {
+      const element = document.createElement('div');
+      const source = media(1280, 4);
+      return {
+        picture: new StagePicture(element, source),
+        stage: new WeakRef(element),
+        video: new WeakRef(source),
+      };
+    })();
+    picture.dispose();
+    expect(await collected(stage)).toBe(true);
+    expect(await collected(video)).toBe(true);
+    expect(picture.box.value).not.toBeNull();
   });
 });

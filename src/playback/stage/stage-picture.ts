@@ -51,12 +51,14 @@ export class StagePicture {
   /** The stream plays with no picture (a radio channel). */
   readonly audioOnly = signal(false);
   private readonly observer: ResizeObserver | null;
-  private disposed = false;
+  /**
+   * Let go of on dispose: a view that is gone can still be referenced for a while (a stale
+   * virtual node keeps its hooks), and a disposed picture must not keep the old video alive.
+   */
+  private elements: { stage: HTMLElement; media: PictureSource } | null;
 
-  constructor(
-    private readonly stage: HTMLElement,
-    private readonly media: PictureSource,
-  ) {
+  constructor(stage: HTMLElement, media: PictureSource) {
+    this.elements = { stage, media };
     for (const type of MEDIA_EVENTS) media.addEventListener(type, this.update);
     this.observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.update());
@@ -65,8 +67,8 @@ export class StagePicture {
   }
 
   private update = (): void => {
-    if (this.disposed) return;
-    const { media, stage } = this;
+    if (!this.elements) return;
+    const { media, stage } = this.elements;
     const playing = media.readyState >= HAVE_CURRENT_DATA;
     this.audioOnly.value = playing && media.videoWidth === 0 && media.videoHeight === 0;
     const next = pictureBox(
@@ -88,9 +90,10 @@ export class StagePicture {
   };
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const type of MEDIA_EVENTS) this.media.removeEventListener(type, this.update);
+    const { elements } = this;
+    if (!elements) return;
+    this.elements = null;
+    for (const type of MEDIA_EVENTS) elements.media.removeEventListener(type, this.update);
     this.observer?.disconnect();
   }
 }
