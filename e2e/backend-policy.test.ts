@@ -3,6 +3,7 @@
 // within it, and requests to any other origin are refused.
 import type { Page } from '@playwright/test';
 import { expect, test, TEST_CHANNELS } from './support/backend';
+import { openChannel } from './support/player';
 
 interface Violation {
   directive: string;
@@ -47,12 +48,7 @@ test('the app browses and plays within its page policy, which refuses other orig
     .toBe(true);
 
   // A live channel through hls.js, with the guide zone under the player.
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill('BBC One');
-  await page
-    .getByRole('button', { name: /^LIVE BBC One CH/ })
-    .first()
-    .click();
+  await openChannel(page, 'BBC One');
   await expect
     .poll(
       () =>

@@ -3,6 +3,7 @@
 // against the real backend and survive a reload where they are stored.
 import type { Page } from '@playwright/test';
 import { expect, test, TEST_CHANNELS } from './support/backend';
+import { openChannel } from './support/player';
 import { skipOnboarding } from './browse-screens-touch';
 
 test.beforeEach(async ({ page }) => skipOnboarding(page));
@@ -84,13 +85,7 @@ test('the history lists watched channels newest first with day and time, and Cle
   );
   await page.goto('/');
   // Watching a channel puts it at the top, marked as playing.
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill('BBC One');
-  await page
-    .getByRole('button', { name: /^LIVE BBC One CH/ })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: 'BBC One player' })).toBeVisible();
+  await openChannel(page, 'BBC One');
   await openMore(page);
   await row(page, 'View History').click();
   const history = section(page, 'View History');
@@ -158,12 +153,7 @@ test('Data Saver off dims the strengths and keeps the level; the next channel lo
     const path = new URL(request.url()).pathname;
     if (path.startsWith(`/live/${slug}/`) && path.endsWith('p.m3u8')) playlists.push(path);
   });
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill('BBC One');
-  await page
-    .getByRole('button', { name: /^LIVE BBC One CH/ })
-    .first()
-    .click();
+  await openChannel(page, 'BBC One');
   await expect.poll(() => playlists, { timeout: 20_000 }).toContain(`/live/${slug}/720p.m3u8`);
   expect(playlists).not.toContain(`/live/${slug}/240p.m3u8`);
 });

@@ -2,7 +2,7 @@
 // press, and only leaves the app once nothing is left to close.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
-import { expectMovingOn, expectStarted, videoState } from './support/player';
+import { expectMovingOn, expectStarted, openChannel, videoState } from './support/player';
 import { skipOnboarding } from './browse-screens-touch';
 
 const CHANNEL = 'BBC One';
@@ -83,13 +83,7 @@ test('the landscape mark is on only while the full player shows sideways', async
   await openApp(page);
   const marked = () =>
     page.evaluate(() => document.documentElement.classList.contains('naviq-landscape'));
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByRole('searchbox', { name: 'Search channels' }).fill(CHANNEL);
-  await page
-    .getByRole('button', { name: new RegExp(`^LIVE ${CHANNEL} CH`) })
-    .first()
-    .click();
-  await expect(page.getByRole('region', { name: `${CHANNEL} player` })).toBeVisible();
+  await openChannel(page, CHANNEL);
   expect(await marked()).toBe(false);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(marked).toBe(true);
