@@ -14,6 +14,8 @@ interface LiveProbe {
   fatal: string[];
   playing: boolean;
   time: number;
+  /** Every media segment the playlists have listed, by its start on the timeline. */
+  segments: { start: number; sn: number; cc: number }[];
 }
 
 test('a live channel keeps playing across a loop wrap with hls.js, subtitles in step', async ({
@@ -24,7 +26,7 @@ test('a live channel keeps playing across a loop wrap with hls.js, subtitles in 
   await page.addScriptTag({ path: hlsScript });
   await page.evaluate((slug) => {
     const w = window as unknown as { Hls: typeof Hls; hls: Hls; probe: LiveProbe };
-    const probe: LiveProbe = { ccs: [], fatal: [], playing: false, time: 0 };
+    const probe: LiveProbe = { ccs: [], fatal: [], playing: false, time: 0, segments: [] };
     w.probe = probe;
     const video = document.createElement('video');
     video.muted = true;
@@ -42,6 +44,17 @@ test('a live channel keeps playing across a loop wrap with hls.js, subtitles in 
     );
     hls.on(w.Hls.Events.FRAG_CHANGED, (_e, data) => {
       if (probe.ccs.at(-1) !== data.frag.cc) probe.ccs.push(data.frag.cc);
+    });
+    // Segments slide out of a live playlist; keep them, so cues written before the wrap can
+    // still be matched to their segment however long the checks below take.
+    hls.on(w.Hls.Events.LEVEL_UPDATED, (_e, data) => {
+      // The latest start wins: the engine corrects its estimates once segments are parsed.
+      for (const frag of data.details.fragments) {
+        if (typeof frag.sn !== 'number') continue;
+        const known = probe.segments.find((s) => s.sn === frag.sn && s.cc === frag.cc);
+        if (known) known.start = frag.start;
+        else probe.segments.push({ start: frag.start, sn: frag.sn, cc: frag.cc });
+      }
     });
     hls.on(w.Hls.Events.ERROR, (_e, data) => {
       if (data.fatal) probe.fatal.push(data.details);
@@ -69,8 +82,7 @@ test('a live channel keeps playing across a loop wrap with hls.js, subtitles in 
 
   // Each subtitle cue sits on the media segment it was written for, before and after the wrap.
   const pairs = await page.evaluate(() => {
-    const { hls } = window as unknown as { hls: Hls };
-    const fragments = hls.levels[hls.currentLevel]?.details?.fragments ?? [];
+    const fragments = (window as unknown as { probe: LiveProbe }).probe.segments;
     const track = [...document.querySelector('video')!.textTracks].find(
       (t) => t.mode === 'showing',
     );
