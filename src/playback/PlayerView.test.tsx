@@ -21,7 +21,9 @@ const news: Channel = {
 };
 
 // The guide zone and deck below the title fetch their own content; they have tests of their own.
-vi.mock('../browse/guide/PlayerDiscovery', () => ({ PlayerDiscovery: () => null }));
+vi.mock('../browse/guide/PlayerDiscovery', () => ({
+  PlayerDiscovery: () => <div data-discovery />,
+}));
 const lineup = vi.hoisted(() => ({ load: vi.fn() }));
 vi.mock('../data/lineup-store', () => ({ getLineupStore: () => ({ loadLineup: lineup.load }) }));
 
@@ -44,6 +46,22 @@ async function playing(props: Partial<Parameters<typeof PlayerView>[0]> = {}) {
 }
 
 describe('PlayerView', () => {
+  it('brings the guide and deck once the picture is up, or 1.5 s after the start without it', async () => {
+    const discovery = (root: Element) => root.querySelector('[data-discovery]');
+    const waiting = render(<PlayerView channel={news} mode="full" surfaceActive />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1499);
+    });
+    expect(discovery(waiting.container)).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(discovery(waiting.container)).not.toBeNull();
+    waiting.unmount();
+    const { container } = await playing();
+    expect(discovery(container)).not.toBeNull();
+  });
+
   it('draws nothing without a channel', () => {
     const { container } = render(<PlayerView mode="full" />);
     expect(container.innerHTML).toBe('');

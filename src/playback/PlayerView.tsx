@@ -136,6 +136,7 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   // Favourites are kept by channel number: a channel without one gets no star that does nothing.
   const onToggleFav = typeof channel.number === 'number' ? props.onToggleFav : undefined;
   const paused = controller.ready.value && (controller.engine?.userPaused.value ?? false);
+  const extrasDue = useExtrasDue(controller);
   const [pick] = useState(
     () => (item: unknown) =>
       pickFromPlayer(item, {
@@ -211,17 +212,19 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         <p class="player__meta">
           {channel.category ? `${channel.category} · CH ${number}` : `CH ${number}`}
         </p>
-        <PlayerDiscovery
-          channel={channel}
-          epg={props.epg}
-          programmes={props.programmes ?? NONE}
-          region={props.region ?? ''}
-          kidsMode={props.kidsMode === true}
-          deviceId={props.deviceId ?? null}
-          adultAnimNumbers={props.adultAnimNumbers ?? NONE}
-          onPick={pick}
-          {...adInputs}
-        />
+        {extrasDue && (
+          <PlayerDiscovery
+            channel={channel}
+            epg={props.epg}
+            programmes={props.programmes ?? NONE}
+            region={props.region ?? ''}
+            kidsMode={props.kidsMode === true}
+            deviceId={props.deviceId ?? null}
+            adultAnimNumbers={props.adultAnimNumbers ?? NONE}
+            onPick={pick}
+            {...adInputs}
+          />
+        )}
       </div>
       <PlayerSheets
         sheets={sheets}
@@ -239,6 +242,28 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
       />
     </section>
   );
+}
+
+/** How long a channel that has not started yet waits before the guide and deck come anyway. */
+const EXTRAS_WAIT_MS = 1500;
+
+/**
+ * The guide zone and the deck fetch and draw their own content; they come once the picture is
+ * up (or after a short wait), so a channel's first frame never shares its start with them.
+ */
+function useExtrasDue(controller: PlayerController): boolean {
+  const [due, setDue] = useState(false);
+  const started = controller.ready.value && controller.engine?.loading.value === false;
+  useEffect(() => {
+    if (due) return;
+    if (started) {
+      setDue(true);
+      return;
+    }
+    const timer = setTimeout(() => setDue(true), EXTRAS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [due, started]);
+  return due || started;
 }
 
 function mediaBox(media: MediaLike | null) {

@@ -11,12 +11,15 @@ import { TopBar } from './frame/TopBar';
 import { SearchHeader } from './frame/SearchHeader';
 import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
-import { PlayerSeat } from './PlayerSeat';
+import { PlayerSeat, preloadPlayer } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import { lazyComponent } from './lazy';
 import type { OpenSheet } from '../app/screen-types';
 import './app-root.css';
+
+/** When the player's code is fetched ahead of the first channel. */
+const PLAYER_PRELOAD_MS = 1200;
 
 const OpenSheetView = lazyComponent<{ sheet: NonNullable<OpenSheet> }>(() =>
   import('../settings/sheets/OpenSheetView').then((m) => m.OpenSheetView),
@@ -48,6 +51,8 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     const back = new BackNavigation(store);
     back.start();
     preloadFirstScreens();
+    // The player's code comes once the first screens have had their turn on the network.
+    const playerPreload = setTimeout(preloadPlayer, PLAYER_PRELOAD_MS);
     let live = true;
     let started: BrowseWork | undefined;
     let endPreviewWatch: (() => void) | undefined;
@@ -70,6 +75,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     );
     return () => {
       live = false;
+      clearTimeout(playerPreload);
       endPreviewWatch?.();
       started?.dispose();
       back.dispose();
