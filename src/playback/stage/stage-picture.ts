@@ -2,6 +2,7 @@
 // own proportions while a stream may have others, so the badges and buttons follow the picture's
 // box rather than the black bands around it; a stream without video shows the channel's artwork.
 import { signal } from '@preact/signals-core';
+import { HAVE_CURRENT_DATA } from '../media-like';
 
 export interface Box {
   left: number;
@@ -41,8 +42,6 @@ export interface PictureSource {
   removeEventListener(type: string, listener: () => void): void;
 }
 
-/** The media element has its first frame's data. */
-const HAVE_CURRENT_DATA = 2;
 const MEDIA_EVENTS = ['loadedmetadata', 'loadeddata', 'resize', 'playing', 'emptied'];
 
 /** Follows the stage's size and the stream's picture; `dispose` lets go of both. */
