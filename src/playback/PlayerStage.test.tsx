@@ -39,6 +39,8 @@ function stage(castDevice: string | null) {
       programmes={[]}
       b7pos={null}
       epg={null}
+      sheets={{ openSettings: () => {}, openKeypad: () => {} }}
+      onModeChange={() => {}}
       videoRef={{ current: null }}
       stageRef={{ current: null }}
     />,

@@ -45,10 +45,10 @@ export interface PlayerStageProps {
   programmes: readonly Programme[];
   b7pos: ProgrammePosition | null | undefined;
   epg: EpgEntry | null | undefined;
-  sheets?: StageSheets;
+  sheets: StageSheets;
   captions?: PlayerCaptions | null;
   /** Asks for another mode: the stage's own way out of a landscape or fullscreen player. */
-  onModeChange?: (mode: PlayerMode) => void;
+  onModeChange: (mode: PlayerMode) => void;
   videoRef: { current: HTMLVideoElement | null };
   stageRef: { current: HTMLDivElement | null };
 }
@@ -152,26 +152,22 @@ export function PlayerStage(props: PlayerStageProps) {
               <p class="player-stage__title">{channel.name}</p>
               <div class="player-stage__buttons">
                 <SpeakerControl controller={controller} muted={muted} />
-                {props.sheets && (
-                  <>
-                    <button
-                      type="button"
-                      class="player-stage__round"
-                      aria-label="Settings"
-                      onClick={props.sheets.openSettings}
-                    >
-                      <SettingsIcon />
-                    </button>
-                    <button
-                      type="button"
-                      class="player-stage__round"
-                      aria-label="Channel number"
-                      onClick={props.sheets.openKeypad}
-                    >
-                      <KeypadIcon />
-                    </button>
-                  </>
-                )}
+                <button
+                  type="button"
+                  class="player-stage__round"
+                  aria-label="Settings"
+                  onClick={props.sheets.openSettings}
+                >
+                  <SettingsIcon />
+                </button>
+                <button
+                  type="button"
+                  class="player-stage__round"
+                  aria-label="Channel number"
+                  onClick={props.sheets.openKeypad}
+                >
+                  <KeypadIcon />
+                </button>
                 <button
                   type="button"
                   class="player-stage__round"
@@ -204,22 +200,19 @@ export function PlayerStage(props: PlayerStageProps) {
           </button>
         )}
         {/* Sideways or in fullscreen the app's bars are gone: this is the way back out. */}
-        {full &&
-          surfaceActive &&
-          props.onModeChange &&
-          (controlsShown || loading || unavailable) && (
-            <button
-              type="button"
-              class="player-stage__leave"
-              aria-label="Minimise player"
-              onClick={(event) => {
-                event.stopPropagation();
-                props.onModeChange?.('mini');
-              }}
-            >
-              <MinimiseIcon />
-            </button>
-          )}
+        {full && surfaceActive && (controlsShown || loading || unavailable) && (
+          <button
+            type="button"
+            class="player-stage__leave"
+            aria-label="Minimise player"
+            onClick={(event) => {
+              event.stopPropagation();
+              props.onModeChange('mini');
+            }}
+          >
+            <MinimiseIcon />
+          </button>
+        )}
       </div>
       {props.casting && (
         <div class="player-stage__cast">
