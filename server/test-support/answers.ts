@@ -1,4 +1,5 @@
 // The JSON answers as tests read them: the fields the app relies on, addresses absolute.
+import type { GeneratedCatalogue } from '../catalogue/generate.js';
 
 export interface LineupChannel {
   slug: string;
@@ -13,16 +14,9 @@ export interface LineupChannel {
   b7qan?: true;
 }
 
-export interface LineupAnswer {
+/** The generated catalogue as served: the same fields, channels as the lineup shows them. */
+export interface LineupAnswer extends Omit<GeneratedCatalogue, 'channels' | 'countries'> {
   channels: LineupChannel[];
-  programmes: Array<{ title: string; file_url: string; duration_sec: number; sort: number }>;
-  newNumbers: number[];
-  adultAnimNumbers: number[];
-  adConfig: {
-    homeBannerTag: string;
-    vastTag: string;
-    guideAd: { creativeUrl: string; linkUrl: string; linkText: string; flipSec: number };
-  };
 }
 
 /** A feed card or suggestion: a channel or an ad, told apart by `type`. */
