@@ -57,6 +57,8 @@ export interface LoadedCatalogue {
   programmes: Programme[];
   meta: LineupMeta;
   bySlug: Map<string, CatalogueEntry>;
+  /** Country name to ISO code. */
+  countryCodes: Map<string, string>;
 }
 
 /**
@@ -317,7 +319,8 @@ export class Catalogue {
       countries: this.metaValue<Country[]>('countries', []),
     };
     const bySlug = new Map(channels.map((c) => [c.channel.slug, c]));
-    this.cache = { channels, programmes, meta, bySlug };
+    const countryCodes = new Map(meta.countries.map((c) => [c.name, c.code]));
+    this.cache = { channels, programmes, meta, bySlug, countryCodes };
     return this.cache;
   }
 
@@ -332,7 +335,7 @@ export class Catalogue {
 
   /** The country name to ISO code table of the catalogue. */
   countryCodes(): Map<string, string> {
-    return new Map(this.load().meta.countries.map((c) => [c.name, c.code]));
+    return this.load().countryCodes;
   }
 
   /** Rows of a REST table with the given (already validated) columns, order and page. */
