@@ -54,8 +54,15 @@ export interface Loop {
   segments: Map<string, Buffer[]>;
 }
 
-/** The committed loop: segment bytes and timings, loaded once. */
+let loaded: Loop | null = null;
+
+/** The committed loop: segment bytes and timings, read once and shared by the routes. */
 export function loadLoop(): Loop {
+  loaded ??= readLoop();
+  return loaded;
+}
+
+function readLoop(): Loop {
   const manifest = JSON.parse(readFileSync(join(MEDIA_DIR, 'manifest.json'), 'utf8')) as Manifest;
   const read = (name: string, i: number) =>
     readFileSync(join(MEDIA_DIR, 'live', name, `seg${i}.ts`));
