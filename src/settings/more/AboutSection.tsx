@@ -5,7 +5,7 @@ import { Panel, PanelLink, PanelNote } from '../../ui/PanelRow';
 import { updateStatusText } from '../update/update-rules';
 import { DocumentIcon, DownloadIcon, LockIcon } from './MoreIcons';
 import { tapUpdateRow } from './update-row';
-import { webPageUrl } from './web-pages';
+import { webPageSheet } from './web-pages';
 
 /** The small print: the version (and its update), privacy and terms. */
 export function AboutSection() {
@@ -29,16 +29,12 @@ export function AboutSection() {
           <PanelLink
             icon={<LockIcon />}
             title="Privacy"
-            onClick={() =>
-              store.setOpenSheet({ kind: 'web', title: 'Privacy', url: webPageUrl('/privacy') })
-            }
+            onClick={() => store.setOpenSheet(webPageSheet('Privacy', '/privacy'))}
           />
           <PanelLink
             icon={<DocumentIcon />}
             title="Terms"
-            onClick={() =>
-              store.setOpenSheet({ kind: 'web', title: 'Terms', url: webPageUrl('/terms') })
-            }
+            onClick={() => store.setOpenSheet(webPageSheet('Terms', '/terms'))}
           />
         </Panel>
         <PanelNote>

@@ -2,7 +2,7 @@ import { useAppStore } from '../../app/AppContext';
 import { SectionFrame } from '../../ui/SectionFrame';
 import { Panel, PanelLink, PanelNote, PanelRow } from '../../ui/PanelRow';
 import { ChartIcon, MegaphoneIcon } from './MoreIcons';
-import { webPageUrl } from './web-pages';
+import { webPageSheet } from './web-pages';
 
 const PLACEMENTS = [
   ['Home feed', 'Your ad as a channel card in the Home feed.'],
@@ -50,11 +50,9 @@ export function AdvertiseSection() {
           type="button"
           class="gold-button"
           onClick={() =>
-            store.setOpenSheet({
-              kind: 'web',
-              title: 'Advertise with us',
-              url: webPageUrl('/advertise?placement=inapp&embed=1'),
-            })
+            store.setOpenSheet(
+              webPageSheet('Advertise with us', '/advertise?placement=inapp&embed=1'),
+            )
           }
         >
           Start advertising
@@ -67,13 +65,7 @@ export function AdvertiseSection() {
             icon={<ChartIcon />}
             title="Track your ad"
             line="See the impressions and conversions your ad is getting"
-            onClick={() =>
-              store.setOpenSheet({
-                kind: 'web',
-                title: 'Track your ad',
-                url: webPageUrl('/advertise?embed=1'),
-              })
-            }
+            onClick={() => store.setOpenSheet(webPageSheet('Track your ad', '/advertise?embed=1'))}
           />
         </Panel>
       </div>

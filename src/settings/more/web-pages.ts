@@ -9,6 +9,11 @@ export function webPageUrl(path: WebPagePath): string {
   return `${PUBLIC_WEB_URL}${path}`;
 }
 
+/** The sheet that shows one of our pages under the given title. */
+export function webPageSheet(title: string, path: WebPagePath) {
+  return { kind: 'web', title, url: webPageUrl(path) } as const;
+}
+
 /**
  * Whether an address may be framed: only pages on the public web address (same origin and under
  * its path), so nothing from data or elsewhere ever opens inside the app's own sheet.
