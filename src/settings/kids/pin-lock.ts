@@ -19,7 +19,7 @@ const SALT_BYTES = 16;
 const ITERATIONS = 120_000;
 const FOUR_DIGITS = /^\d{4}$/;
 
-export const isPinEntry = (text: unknown): text is string =>
+const isPinEntry = (text: unknown): text is string =>
   typeof text === 'string' && FOUR_DIGITS.test(text);
 
 const toHex = (bytes: Uint8Array) =>

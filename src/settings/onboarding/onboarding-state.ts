@@ -12,7 +12,7 @@ export interface TastePattern {
 }
 
 /** A stored pattern counts only with `picks` and `cats` lists. */
-export function validPattern(value: unknown): TastePattern | null {
+function validPattern(value: unknown): TastePattern | null {
   return isRecord(value) && Array.isArray(value.picks) && Array.isArray(value.cats)
     ? (value as unknown as TastePattern)
     : null;
