@@ -83,6 +83,9 @@ async function measure(bench) {
   try {
     await openApp(page);
     await openChannel(page);
+    // The runner's page-side helper that `until` polls with is compiled on its first use: a
+    // long task of the runner's own, so it happens before the measured part.
+    await until(page, 'body');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(watchLongTasks);
     for (let round = 0; round < ROUNDS; round++) {

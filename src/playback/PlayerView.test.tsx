@@ -196,11 +196,18 @@ describe('PlayerView', () => {
 describe('PlayerView sheets', () => {
   const closeHook = () =>
     (window as unknown as { __naviqClosePlayerSheet: () => boolean }).__naviqClosePlayerSheet();
+  // A sheet is drawn in the task after the tap that opens it.
+  const tapToOpen = async (control: string) => {
+    fireEvent.click(screen.getByRole('button', { name: control }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
 
   it('settings keep the controls up while open; a quality pick is handed on and closes', async () => {
     const onQuality = vi.fn();
     await playing({ onQuality });
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await tapToOpen('Settings');
     const settings = screen.getByRole('dialog', { name: 'Settings' });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(5000);
@@ -222,7 +229,7 @@ describe('PlayerView sheets', () => {
   it('sleep rows follow the timer and leave the sheet open; mirror shows only when offered', async () => {
     const onMirror = vi.fn();
     const { rerender } = await playing();
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await tapToOpen('Settings');
     expect(screen.queryByText('Mirror to TV')).toBeNull();
     fireEvent.click(screen.getByRole('radio', { name: '30 min' }));
     expect(screen.getByRole('radio', { name: '30 min' }).getAttribute('aria-checked')).toBe('true');
@@ -239,7 +246,7 @@ describe('PlayerView sheets', () => {
     const onPickChannel = vi.fn();
     const playingNow = { ...news, category: 'Kids' };
     await playing({ channel: playingNow, onPickChannel, kidsMode: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await tapToOpen('Channel number');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
@@ -255,7 +262,7 @@ describe('PlayerView sheets', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     lineup.load.mockResolvedValue(makeLineup(0, { channels: [playingNow] }));
-    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await tapToOpen('Channel number');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
@@ -269,7 +276,7 @@ describe('PlayerView sheets', () => {
   it('an open keypad rebuilds its numbers when kids mode or the adult-animation list changes', async () => {
     lineup.load.mockClear().mockResolvedValue(makeLineup(3));
     const { rerender } = await playing({ kidsMode: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await tapToOpen('Channel number');
     const view = (props: object) => (
       <PlayerView channel={news} mode="full" surfaceActive {...props} />
     );
@@ -287,9 +294,9 @@ describe('PlayerView sheets', () => {
   it('the back hook closes every sheet and the digits, and answers whether one was open', async () => {
     await playing();
     expect(closeHook()).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: 'Share Seven News' }));
+    await tapToOpen('Share Seven News');
     expect(screen.getByRole('dialog', { name: 'Share Seven News' }).textContent).toContain('/tv/7');
-    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await tapToOpen('Channel number');
     fireEvent.click(screen.getByRole('button', { name: 'Digit 4' }));
     let answer = false;
     await act(() => {
@@ -297,13 +304,13 @@ describe('PlayerView sheets', () => {
     });
     expect(answer).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Channel number' }));
+    await tapToOpen('Channel number');
     expect(screen.getByText('— — — —')).toBeTruthy();
   });
 
   it('no sheet is drawn outside full mode, and back leaves it for the return', async () => {
     const { rerender } = await playing();
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await tapToOpen('Settings');
     rerender(<PlayerView channel={news} mode="mini" surfaceActive={false} />);
     expect(screen.queryByRole('dialog')).toBeNull();
     // Back passes an unseen sheet by.

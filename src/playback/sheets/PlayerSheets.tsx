@@ -1,6 +1,7 @@
 // The player's three sheets, drawn in full mode only. Their open flags are read here alone, so
 // opening or closing one redraws the sheets and nothing else of the player.
 import '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { getLineupStore } from '../../data/lineup-store';
 import type { Channel, EpgEntry } from '../../data/lineup-types';
@@ -31,6 +32,29 @@ export interface PlayerSheetsProps {
   onPick: (item: ChannelPick) => void;
 }
 
+/**
+ * A sheet's open flag as drawn: opening waits for the task after the tap, closing is at once.
+ * The browser lays out whatever a tap's handlers changed before the tap's task ends, so a sheet
+ * drawn inside it would make one long task of the tap, the drawing and its layout; a task later,
+ * the drawing runs alone and its layout goes with the next frame.
+ */
+function useOpenedAfterTap(flag: ReadonlySignal<boolean>): boolean {
+  const [shown, setShown] = useState(() => flag.peek());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = flag.subscribe((open) => {
+      clearTimeout(timer);
+      if (open) timer = setTimeout(() => setShown(true), 0);
+      else setShown(false);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [flag]);
+  return shown;
+}
+
 export function PlayerSheets(props: PlayerSheetsProps) {
   const { sheets } = props;
   // Both live as long as the player: the number map survives the keypad's closing.
@@ -46,9 +70,9 @@ export function PlayerSheets(props: PlayerSheetsProps) {
     [numbers, share],
   );
 
-  const settingsOpen = sheets.settings.value;
-  const keypadOpen = sheets.keypad.value;
-  const shareOpen = sheets.share.value;
+  const settingsOpen = useOpenedAfterTap(sheets.settings);
+  const keypadOpen = useOpenedAfterTap(sheets.keypad);
+  const shareOpen = useOpenedAfterTap(sheets.share);
   if (props.mode !== 'full') return null;
   return (
     <>
