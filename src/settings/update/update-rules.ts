@@ -69,31 +69,35 @@ export interface VersionOffer {
   version: string;
   code?: unknown;
   sha256: string | null;
-  url: string;
+  /** The package address; none when it would not come over https. */
+  url: string | null;
+}
+
+/** An https address for the package (relative to the backend), or none. */
+function packageAddress(apk: unknown, backendUrl: string): string | null {
+  const text = typeof apk === 'string' && apk.trim() ? apk.trim() : DEFAULT_PACKAGE_PATH;
+  try {
+    const url = new URL(text, `${backendUrl}/`);
+    return url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * What a version file offers, or none when it is unusable: no version, or a package that would
- * not come over https (a package is only ever fetched over a checked connection). A digest that
- * is not 64 hex digits counts as none, so no host is asked to verify against it.
+ * What a version file offers, or none without a version. A package is only ever fetched over a
+ * checked connection, so an address that is not https counts as none; a digest that is not 64
+ * hex digits counts as none too, so no host is asked to verify against it.
  */
 export function readVersionFile(body: unknown, backendUrl: string): VersionOffer | null {
   if (!isRecord(body)) return null;
   const version = typeof body.version === 'string' ? body.version.trim() : '';
   if (!version) return null;
-  const apk = typeof body.apk === 'string' && body.apk.trim() ? body.apk.trim() : null;
-  let url: URL;
-  try {
-    url = new URL(apk ?? DEFAULT_PACKAGE_PATH, `${backendUrl}/`);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:') return null;
   const sha256 =
     typeof body.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(body.sha256.trim())
       ? body.sha256.trim().toLowerCase()
       : null;
-  return { version, code: body.code, sha256, url: url.href };
+  return { version, code: body.code, sha256, url: packageAddress(body.apk, backendUrl) };
 }
 
 /** The host's progress answer, or none when it cannot be read. */
@@ -144,7 +148,8 @@ export function applyHostProgress(
       return { next: { ...update, state: 'needspermission', msg: progress.msg }, stop: true };
     case 'verifying': {
       const nextPct = pct ?? update.pct;
-      if (update.state === 'verifying' && update.pct === nextPct) return { next: update, stop: false };
+      if (update.state === 'verifying' && update.pct === nextPct)
+        return { next: update, stop: false };
       return { next: { ...update, state: 'verifying', pct: nextPct }, stop: false };
     }
     case 'downloading':

@@ -68,8 +68,11 @@ export function createUpdateState(services: UpdateServices, { openSheet, alive }
       // A later check, or an update started meanwhile, makes this answer stale.
       if (!alive() || check !== lastCheck || updateState.peek().state !== 'checking') return;
       const offer = readVersionFile(body, BACKEND_URL);
-      if (!offer) set({ state: 'error', msg: CHECK_FAILED_TEXT });
-      else if (isNewer(offer, { version: appVersion.peek(), code: versionCode.peek() })) {
+      const newer =
+        offer && isNewer(offer, { version: appVersion.peek(), code: versionCode.peek() });
+      // A newer package that is not offered over https is refused like an unreadable file.
+      if (!offer || (newer && !offer.url)) set({ state: 'error', msg: CHECK_FAILED_TEXT });
+      else if (newer) {
         const { version, sha256, url } = offer;
         set({ state: 'available', version, sha256, url, msg: '', pct: 0 });
       } else set({ state: 'uptodate', msg: '' });
