@@ -33,7 +33,8 @@ import { createOnboardingState } from '../settings/onboarding/onboarding-state';
 import { createRegionState } from '../settings/region/region-state';
 import type { RegionServices } from '../settings/region/region-state';
 import { createSheetState } from '../settings/sheets/sheet-state';
-import { createUpdateState } from '../settings/update/update-state';
+import { createUpdateState, startUpdateWork } from '../settings/update/update-state';
+import type { UpdateServices } from '../settings/update/update-state';
 import { createAppVisibility, followVisibility } from './visibility-state';
 import { compose } from './compose';
 import { guarded } from './host';
@@ -43,7 +44,7 @@ import { createOutsideLinks } from './outside-links';
 import type { ScreenEntry, TabName } from './screen-types';
 import { createToasts } from './toast-state';
 
-export interface AppStoreDeps extends RegionServices, AppearanceServices {
+export interface AppStoreDeps extends RegionServices, AppearanceServices, UpdateServices {
   lineups: LineupSource;
   settings: SettingsAccess;
   /** GET "/api/epg": parsed JSON of a 2xx answer, or nothing. */
@@ -93,6 +94,7 @@ export function createAppStore(deps: AppStoreDeps) {
   const onboarding = createOnboardingState(settings);
   const appearance = createAppearance(settings, deps);
   const cast = createCastState({ showCastToast: toasts.showCastToast, alive });
+  const update = createUpdateState(deps, { openSheet: sheets.openSheet, alive });
 
   // ---- what spans slices: derived values -------------------------------------------------------
   const shownChannels = computed(() =>
@@ -244,6 +246,7 @@ export function createAppStore(deps: AppStoreDeps) {
         startCast(cast.castState, { showCastToast: toasts.showCastToast, alive }),
         followVisibility(visibility.appHidden),
         followSystemTheme(appearance.systemDark, deps),
+        startUpdateWork(update, lineup.channels),
       );
     },
     /** Ends every timer and subscription the root started. */
@@ -273,7 +276,7 @@ export function createAppStore(deps: AppStoreDeps) {
     appearance,
     cast,
     createNotificationState(settings),
-    createUpdateState(),
+    update,
     createMoreState(),
     createOutsideLinks(toasts.showToast),
     derived,
