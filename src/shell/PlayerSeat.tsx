@@ -4,12 +4,13 @@ import { useAppStore } from '../app/AppContext';
 import { lazyComponent } from './lazy';
 import type { PlayerViewProps } from '../playback/PlayerView';
 
-const loadPlayer = () => import('../playback/PlayerView').then((m) => m.PlayerView);
-const PlayerView = lazyComponent<PlayerViewProps>(loadPlayer);
+const PlayerView = lazyComponent<PlayerViewProps>(() =>
+  import('../playback/PlayerView').then((m) => m.PlayerView),
+);
 
 /** Fetches the player's code ahead of the first channel, so a tap does not wait for it. */
 export function preloadPlayer(): void {
-  void loadPlayer().catch(() => {});
+  PlayerView.preload();
 }
 
 export function PlayerSeat() {

@@ -3,25 +3,38 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType, FunctionComponent } from 'preact';
 
+export interface LazyComponent<P extends object> extends FunctionComponent<P> {
+  /**
+   * Fetches the view's code ahead of its first use. Once it is in, the view draws in the very
+   * pass that first asks for it, instead of one frame later.
+   */
+  preload(): void;
+}
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  return function Lazy(props: P) {
+  // One fetch for the preload and every instance; a failed one is forgotten so a later use retries.
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function Lazy(props: P) {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<Error | null>(null);
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      pending ??= load();
-      pending.then(
-        (component) => {
-          loaded = component;
-          if (live) setReady(true);
-        },
+      fetchCode().then(
+        () => live && setReady(true),
         (error: unknown) => {
-          pending = null;
           if (live) setFailure(error instanceof Error ? error : new Error('view failed to load'));
         },
       );
@@ -32,5 +45,7 @@ export function lazyComponent<P extends object>(
     if (failure) throw failure;
     const Component = loaded;
     return Component ? <Component {...props} /> : null;
-  };
+  }
+  Lazy.preload = () => void fetchCode().catch(() => {});
+  return Lazy;
 }

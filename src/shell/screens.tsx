@@ -6,10 +6,12 @@ import type { BrowseWork } from '../browse/browse-work';
 import type { ForYouFeed } from '../browse/feed/for-you-feed';
 import type { HomeFeed } from '../browse/feed/home-feed';
 
-const loadForYou = () => import('../browse/screens/ForYouScreen').then((m) => m.ForYouScreen);
-const loadHome = () => import('../browse/screens/HomeScreen').then((m) => m.HomeScreen);
-const ForYouScreen = lazyComponent<{ feed: ForYouFeed }>(loadForYou);
-const HomeScreen = lazyComponent<{ home: HomeFeed }>(loadHome);
+const ForYouScreen = lazyComponent<{ feed: ForYouFeed }>(() =>
+  import('../browse/screens/ForYouScreen').then((m) => m.ForYouScreen),
+);
+const HomeScreen = lazyComponent<{ home: HomeFeed }>(() =>
+  import('../browse/screens/HomeScreen').then((m) => m.HomeScreen),
+);
 const ChannelsScreen = lazyComponent(() =>
   import('../browse/screens/ChannelsScreen').then((m) => m.ChannelsScreen),
 );
@@ -29,8 +31,8 @@ const SectionScreen = lazyComponent<{ id: SectionId }>(() =>
 
 /** Starts fetching the first screens' code while the splash plays. */
 export function preloadFirstScreens(): void {
-  void loadForYou().catch(() => {});
-  void loadHome().catch(() => {});
+  ForYouScreen.preload();
+  HomeScreen.preload();
 }
 
 export function ScreenOf({ entry, work }: { entry: ScreenEntry; work: BrowseWork | null }) {
