@@ -196,26 +196,41 @@ test('through the host: asks the host for permission, shows through it, and neve
 });
 
 test.describe('the Notifications section', () => {
-  for (const width of [320, 390, 768]) {
-    for (const theme of ['dark', 'light'] as const) {
-      test(`draws whole at ${width} px in the ${theme} look, with the blocked state`, async ({
-        page,
-      }) => {
-        await page.setViewportSize({ width, height: 760 });
-        await skipOnboarding(page);
-        await page.addInitScript((mode) => {
+  const looks = [320, 390, 768].flatMap((width) =>
+    (['dark', 'light'] as const).map((theme) => ({ width, theme, permission: 'denied' })),
+  );
+  // Never asked (or the question dismissed): the section offers to ask, narrowest width only.
+  looks.push(
+    { width: 320, theme: 'dark', permission: 'default' },
+    { width: 320, theme: 'light', permission: 'default' },
+  );
+  for (const { width, theme, permission } of looks) {
+    test(`draws whole at ${width} px in the ${theme} look, permission ${permission}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 760 });
+      await skipOnboarding(page);
+      await page.addInitScript(
+        ([mode, answer]) => {
           if (mode === 'light') localStorage.setItem('naviq_theme_mode', '"light"');
-          Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-        }, theme);
-        await page.goto('/');
-        const section = await openNotifications(page);
-        await expect(section.getByRole('status')).toContainText('Notifications are blocked');
-        for (const name of ['New channels', 'Big moments']) {
-          const control = section.getByRole('switch', { name });
-          await expect(control).toBeInViewport();
-        }
-        await page.screenshot({ path: test.info().outputPath(`notif-${width}-${theme}.png`) });
+          Object.defineProperty(Notification, 'permission', { get: () => answer });
+        },
+        [theme, permission],
+      );
+      await page.goto('/');
+      const section = await openNotifications(page);
+      await expect(section.getByRole('status')).toContainText(
+        permission === 'denied' ? 'Notifications are blocked' : 'Notifications aren’t allowed yet',
+      );
+      const controls = ['New channels', 'Big moments'].map((name) =>
+        section.getByRole('switch', { name }),
+      );
+      if (permission === 'default')
+        controls.push(section.getByRole('button', { name: 'Allow notifications' }));
+      for (const control of controls) await expect(control).toBeInViewport();
+      await page.screenshot({
+        path: test.info().outputPath(`notif-${width}-${theme}-${permission}.png`),
       });
-    }
+    });
   }
 });

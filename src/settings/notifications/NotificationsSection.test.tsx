@@ -53,6 +53,25 @@ describe('NotificationsSection', () => {
   ] as const)('says so when notifications are %s', (access, title) => {
     show(access);
     expect(screen.getByRole('status').textContent).toContain(title);
+    expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
+  });
+
+  it('offers to ask again while a choice is on but permission was never given', async () => {
+    const requestPermission = vi.fn(() => Promise.resolve(true));
+    const { store, setAccess } = show('prompt', { requestPermission });
+    expect(screen.getByRole('status').textContent).toContain('Notifications aren’t allowed yet');
+    setAccess('granted');
+    fireEvent.click(screen.getByRole('button', { name: 'Allow notifications' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+
+    // With every choice off, nothing needs allowing.
+    setAccess('prompt');
+    await act(async () => {
+      await store.setNotifySetting('news', false);
+      store.refreshNotifyAccess();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('reads the permission again when the app comes back to the front', async () => {

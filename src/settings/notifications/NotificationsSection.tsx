@@ -25,8 +25,12 @@ const ROWS: { key: NotifyKey; icon: ComponentChildren; title: string; line: stri
   },
 ];
 
-/** Why nothing can reach the user here, when that is so. */
-const BLOCKED: Partial<Record<NotifyAccess, { title: string; text: string }>> = {
+/** Why nothing reaches the user here yet, when that is so. */
+const NOTICES: Partial<Record<NotifyAccess, { title: string; text: string }>> = {
+  prompt: {
+    title: 'Notifications aren’t allowed yet',
+    text: 'NAVIQ needs your permission before it can tell you anything.',
+  },
   denied: {
     title: 'Notifications are blocked',
     text: 'NAVIQ isn’t allowed to notify you on this device. Allow notifications for NAVIQ in your browser or phone settings, then come back.',
@@ -42,7 +46,9 @@ export function NotificationsSection() {
   const store = useAppStore();
   const choices = store.notificationChoices.value;
   const asking = store.notifyAsking.value;
-  const blocked = BLOCKED[store.notifyAccess.value];
+  const access = store.notifyAccess.value;
+  // Not asked yet (or the question was dismissed) only matters once something is switched on.
+  const notice = access !== 'prompt' || choices.news || choices.big ? NOTICES[access] : undefined;
   const hidden = store.appHidden.value;
   // Permission may have been changed in the settings meanwhile: read it on showing and on return.
   useEffect(() => {
@@ -52,11 +58,25 @@ export function NotificationsSection() {
   return (
     <SectionFrame id="notif">
       <div class="settings-body">
-        {blocked ? (
-          <p class="notif-block" role="status">
-            <strong>{blocked.title}</strong>
-            {blocked.text}
-          </p>
+        {notice ? (
+          <div class="notif-notice" role="status">
+            <p class="notif-notice__text">
+              <strong>{notice.title}</strong>
+              {notice.text}
+            </p>
+            {access === 'prompt' ? (
+              <button
+                type="button"
+                class="notif-notice__allow"
+                aria-busy={asking.has('permission') || undefined}
+                onClick={() => {
+                  if (!asking.has('permission')) void store.allowNotifications();
+                }}
+              >
+                Allow notifications
+              </button>
+            ) : null}
+          </div>
         ) : null}
         <Panel>
           {ROWS.map(({ key, icon, title, line }) => (

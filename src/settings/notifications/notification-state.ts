@@ -16,6 +16,9 @@ export interface NotificationChoices {
 
 export type NotifyKey = keyof NotificationChoices;
 
+/** A switch waiting to store its change, or the button that asks for permission again. */
+export type AskingFor = NotifyKey | 'permission';
+
 /** What the root uses of whatever stands under `__naviqNotify` (ours or the host's). */
 export interface NotifyHookLike {
   requestPermission?: () => unknown;
@@ -54,14 +57,27 @@ export function createNotificationState(
 ) {
   const notificationChoices = signal(readChoices(settings.readSetting(NOTIF_KEY, null)));
   const notifyAccess = signal<NotifyAccess>(services.notifyAccess());
-  /** The switches waiting for a permission answer before they store their new state. */
-  const notifyAsking = signal<ReadonlySet<NotifyKey>>(new Set());
-  const asking = (key: NotifyKey, on: boolean) => {
+  /** What waits for a permission answer: a switch (stored once answered) or the allow button. */
+  const notifyAsking = signal<ReadonlySet<AskingFor>>(new Set());
+  const mark = (what: AskingFor, on: boolean) => {
     const next = new Set(notifyAsking.peek());
-    if (on) next.add(key);
-    else next.delete(key);
+    if (on) next.add(what);
+    else next.delete(what);
     notifyAsking.value = next;
   };
+
+  /** Asks through the hook, when one stands, and waits for the answer, whatever it is. */
+  async function askPermission(what: AskingFor): Promise<void> {
+    const hook = services.notifyHook();
+    if (!hook || typeof hook.requestPermission !== 'function') return;
+    const requestPermission = hook.requestPermission.bind(hook);
+    mark(what, true);
+    const granted = await settle(requestPermission);
+    mark(what, false);
+    const access = services.notifyAccess();
+    // The host's service keeps its permission to itself: a refusal is all it tells.
+    notifyAccess.value = access === 'host' && granted !== true ? 'denied' : access;
+  }
 
   return {
     notificationChoices,
@@ -71,21 +87,14 @@ export function createNotificationState(
     refreshNotifyAccess: (): void => {
       notifyAccess.value = services.notifyAccess();
     },
+    /** Asks for permission again, for a choice already on that was never allowed. */
+    allowNotifications: (): Promise<void> => askPermission('permission'),
     /**
-     * Turning a switch on first asks for permission through the hook and waits for the answer,
-     * whatever it is; the choice is stored as made even when permission is refused.
+     * Turning a switch on first asks for permission and waits for the answer; the choice is
+     * stored as made even when permission is refused.
      */
     setNotifySetting: async (key: NotifyKey, on: boolean): Promise<void> => {
-      const hook = on ? services.notifyHook() : undefined;
-      if (hook && typeof hook.requestPermission === 'function') {
-        const requestPermission = hook.requestPermission.bind(hook);
-        asking(key, true);
-        const granted = await settle(requestPermission);
-        asking(key, false);
-        const access = services.notifyAccess();
-        // The host's service keeps its permission to itself: a refusal is all it tells.
-        notifyAccess.value = access === 'host' && granted !== true ? 'denied' : access;
-      }
+      if (on) await askPermission(key);
       const next = { ...notificationChoices.peek(), [key]: on };
       notificationChoices.value = next;
       settings.writeSetting(NOTIF_KEY, next);
