@@ -28,7 +28,11 @@ import type { AppearanceServices } from '../settings/appearance/appearance-state
 import { createCastState, startCast } from '../settings/cast/cast-state';
 import { createKidsState } from '../settings/kids/kids-state';
 import { createMoreState } from '../settings/more/more-state';
-import { createNotificationState } from '../settings/notifications/notification-state';
+import {
+  createNotificationState,
+  startBigMoments,
+} from '../settings/notifications/notification-state';
+import type { NotificationServices } from '../settings/notifications/notification-state';
 import { createOnboardingState } from '../settings/onboarding/onboarding-state';
 import { createRegionState } from '../settings/region/region-state';
 import type { RegionServices } from '../settings/region/region-state';
@@ -55,6 +59,8 @@ export interface AppStoreDeps extends RegionServices, AppearanceServices, Update
   afterDeviceId?: (deviceId: string, store: AppStore) => void;
   /** Favourites and watch history as stored on the phone (and mirrored to the backend). */
   personal?: PersonalServices;
+  /** The notifier hook and the platform's notification permission. */
+  notifications?: NotificationServices;
   now?: () => number;
 }
 
@@ -95,6 +101,7 @@ export function createAppStore(deps: AppStoreDeps) {
   const appearance = createAppearance(settings, deps);
   const cast = createCastState({ showCastToast: toasts.showCastToast, alive });
   const update = createUpdateState(deps, { openSheet: sheets.openSheet, alive });
+  const notifications = createNotificationState(settings, deps.notifications);
 
   // ---- what spans slices: derived values -------------------------------------------------------
   const shownChannels = computed(() =>
@@ -248,6 +255,19 @@ export function createAppStore(deps: AppStoreDeps) {
         followSystemTheme(appearance.systemDark, deps),
         startUpdateWork(update, lineup.channels),
       );
+      if (deps.notifications) {
+        const { notificationChoices } = notifications;
+        life.own(
+          startBigMoments(
+            {
+              big: computed(() => notificationChoices.value.big),
+              deviceId: personal.deviceId,
+              favourites: personal.favourites,
+            },
+            deps.notifications.notifyHook,
+          ),
+        );
+      }
     },
     /** Ends every timer and subscription the root started. */
     dispose: (): void => {
@@ -275,7 +295,7 @@ export function createAppStore(deps: AppStoreDeps) {
     onboarding,
     appearance,
     cast,
-    createNotificationState(settings),
+    notifications,
     update,
     createMoreState(),
     createOutsideLinks(toasts.showToast),
