@@ -1,3 +1,4 @@
+import { render as renderInto } from 'preact';
 import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy';
@@ -29,5 +30,18 @@ describe('lazyComponent', () => {
     expect(container.textContent).toBe('');
     expect(await screen.findByText('later')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a view whose preload came in between its first pass and its effects', async () => {
+    let arrive: (view: typeof View) => void = () => {};
+    const Lazy = lazyComponent(() => new Promise<typeof View>((resolve) => (arrive = resolve)));
+    Lazy.preload();
+    // Drawn outside the test helpers' act(), whose effects would run before the code arrives.
+    const root = document.createElement('div');
+    renderInto(<Lazy text="caught up" />, root);
+    expect(root.textContent).toBe('');
+    arrive(View);
+    await waitFor(() => expect(root.textContent).toBe('caught up'));
+    renderInto(null, root);
   });
 });

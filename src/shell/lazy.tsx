@@ -29,8 +29,13 @@ export function lazyComponent<P extends object>(
   function Lazy(props: P) {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<Error | null>(null);
+    const Component = loaded;
     useEffect(() => {
-      if (loaded) return;
+      if (loaded) {
+        // The preload came in between this view's first pass and now.
+        if (!Component) setReady(true);
+        return;
+      }
       let live = true;
       fetchCode().then(
         () => live && setReady(true),
@@ -43,7 +48,6 @@ export function lazyComponent<P extends object>(
       };
     }, []);
     if (failure) throw failure;
-    const Component = loaded;
     return Component ? <Component {...props} /> : null;
   }
   Lazy.preload = () => void fetchCode().catch(() => {});
