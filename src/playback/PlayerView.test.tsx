@@ -332,6 +332,11 @@ describe('PlayerView inside the host shell', () => {
     ]);
     await act(() => plugin.report('playing'));
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // A stream without video covers the hole with the channel's artwork.
+    const art = () => view.container.querySelector('.player-stage__art');
+    expect(art()).toBeNull();
+    await act(() => plugin.report('levels', { hasVideo: false, levels: [] }));
+    expect(art()).not.toBeNull();
 
     // Mini taps of the host's own small controls count in mini mode only.
     plugin.emit('miniPauseTap');
