@@ -1,6 +1,11 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 
+// Unit tests never reach the network: a request no test stubbed fails at once, like a phone
+// without a connection, instead of trying a real address.
+globalThis.fetch = (input: RequestInfo | URL) =>
+  Promise.reject(new TypeError(`no network in unit tests: ${String(input)}`));
+
 afterEach(() => {
   cleanup();
   // Server tests may run without a DOM environment.
