@@ -2,7 +2,7 @@
 // the stage and, in full mode, the column below it; in hidden mode it draws nothing but stays
 // alive, so its media element and state survive until the channel changes.
 import '@preact/signals';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { displayNumber, showsPgBadge } from '../data/lineup-rules';
 import type { Channel, EpgEntry, GuideAd, Programme } from '../data/lineup-types';
 import { settingsStore } from '../data/settings-store';
@@ -66,6 +66,14 @@ export interface PlayerViewProps {
 /** One empty list for absent inputs, so the pieces below see the same value every draw. */
 const NONE: readonly never[] = [];
 
+/**
+ * Readies what a first channel needs before the tap: hls.js on the web path. A stream then asks
+ * for its playlist within the tap's own task, where waiting on the module would cost a frame.
+ */
+export function preparePlayback(): void {
+  if (!hasPlayerPlugin()) void loadHls();
+}
+
 export function PlayerView(props: PlayerViewProps) {
   return props.channel ? <PlayerInstance {...props} channel={props.channel} /> : null;
 }
@@ -121,7 +129,9 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
     onToggleSubs: props.onToggleSubs,
   });
 
-  useEffect(() => {
+  // The stream starts as soon as its element is in the page, not a frame later with the effects:
+  // the tap's own task already asks for the playlist.
+  useLayoutEffect(() => {
     controller.mount(videoRef.current, stageRef.current);
     return () => controller.dispose();
   }, [controller]);

@@ -5,7 +5,10 @@ import { lazyComponent } from './lazy';
 import type { PlayerViewProps } from '../playback/PlayerView';
 
 const PlayerView = lazyComponent<PlayerViewProps>(() =>
-  import('../playback/PlayerView').then((m) => m.PlayerView),
+  import('../playback/PlayerView').then((m) => {
+    m.preparePlayback();
+    return m.PlayerView;
+  }),
 );
 
 /** Fetches the player's code ahead of the first channel, so a tap does not wait for it. */
