@@ -29,7 +29,12 @@ import { createCastState, startCast } from '../settings/cast/cast-state';
 import { createKidsState } from '../settings/kids/kids-state';
 import { createMoreState } from '../settings/more/more-state';
 import { createNotificationState } from '../settings/notifications/notification-state';
-import { createOnboardingState } from '../settings/onboarding/onboarding-state';
+import {
+  createOnboardingState,
+  followPicksSection,
+  watchLineupForOnboarding,
+} from '../settings/onboarding/onboarding-state';
+import type { OnboardingServices } from '../settings/onboarding/onboarding-state';
 import { createRegionState } from '../settings/region/region-state';
 import type { RegionServices } from '../settings/region/region-state';
 import { createSheetState } from '../settings/sheets/sheet-state';
@@ -54,6 +59,8 @@ export interface AppStoreDeps extends RegionServices, AppearanceServices {
   afterDeviceId?: (deviceId: string, store: AppStore) => void;
   /** Favourites and watch history as stored on the phone (and mirrored to the backend). */
   personal?: PersonalServices;
+  /** The plain-text keys of the settings store (first-use flags). */
+  rawSettings?: OnboardingServices['rawSettings'];
   now?: () => number;
 }
 
@@ -90,7 +97,12 @@ export function createAppStore(deps: AppStoreDeps) {
     kidsMode: kids.kidsMode,
   });
   const browse = createBrowseState();
-  const onboarding = createOnboardingState(settings);
+  const onboarding = createOnboardingState(settings, {
+    rawSettings: deps.rawSettings,
+    pushDeviceState: deps.pushDeviceState,
+    now,
+  });
+  life.own(followPicksSection(onboarding, navigation.topEntry));
   const appearance = createAppearance(settings, deps);
   const cast = createCastState({ showCastToast: toasts.showCastToast, alive });
 
@@ -240,6 +252,7 @@ export function createAppStore(deps: AppStoreDeps) {
         startGuideRefresh(lineup, deps.fetchEpg, alive),
       );
       resolveDevice();
+      life.own(watchLineupForOnboarding(onboarding, lineup.channels));
       life.own(
         startCast(cast.castState, { showCastToast: toasts.showCastToast, alive }),
         followVisibility(visibility.appHidden),

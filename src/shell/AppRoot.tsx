@@ -1,5 +1,5 @@
 // The frame every screen is drawn in: splash, header, stage (the pager with the screen of the top
-// entry, and the player), bottom navigation, the open sheet, toasts. It starts the root's work when first drawn.
+// entry, and the player), bottom navigation, the open sheet, onboarding, toasts. It starts the root's work when first drawn.
 import { effect } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import type { AppStore } from '../app/app-store';
@@ -16,6 +16,7 @@ import { BackNavigation } from './back/back-navigation';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import { lazyComponent } from './lazy';
 import type { OpenSheet } from '../app/screen-types';
+import type { OnboardingAnswers } from '../settings/onboarding/onboarding-rules';
 import './app-root.css';
 
 /** When the player's code is fetched ahead of the first channel. */
@@ -23,6 +24,9 @@ const PLAYER_PRELOAD_MS = 1200;
 
 const OpenSheetView = lazyComponent<{ sheet: NonNullable<OpenSheet> }>(() =>
   import('../settings/sheets/OpenSheetView').then((m) => m.OpenSheetView),
+);
+const OnboardingOverlay = lazyComponent<{ answers: OnboardingAnswers }>(() =>
+  import('../settings/onboarding/OnboardingOverlay').then((m) => m.OnboardingOverlay),
 );
 
 /**
@@ -87,6 +91,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
 
   const top = store.topEntry.value;
   const sheet = store.openSheet.value;
+  const onboarding = store.onboarding.value;
   return (
     <div class={`app-root${store.effectiveTheme.value === 'light' ? ' naviq-light' : ''}`}>
       <BootSplash />
@@ -97,6 +102,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
       </main>
       <BottomNav />
       {sheet ? <OpenSheetView sheet={sheet} /> : null}
+      {onboarding ? <OnboardingOverlay answers={onboarding} /> : null}
       <Toasts />
     </div>
   );
