@@ -25,7 +25,9 @@ export function PicksSection() {
           onToggle={store.toggleEditedPick}
         />
         <PicksCounter count={picks.length} />
-        <PanelNote>Change them anytime — your lineup re-shapes itself around the new picks.</PanelNote>
+        <PanelNote>
+          Change them anytime — your lineup re-shapes itself around the new picks.
+        </PanelNote>
         <button
           type="button"
           class="gold-button picks-done"

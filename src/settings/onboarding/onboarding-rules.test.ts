@@ -143,7 +143,7 @@ describe('startingLineup', () => {
       expected: [row('s1', 'A channel you starred')],
     },
   ])('$name', ({ answers, epg, expected }) => {
-    const lineup = startingLineup(answers, LINEUP, epg as EpgMap);
+    const lineup = startingLineup(answers, LINEUP, epg);
     expect(lineup.map((e) => ({ slug: e.channel.slug, reason: e.reason, live: e.live }))).toEqual(
       expected,
     );

@@ -33,7 +33,7 @@ const FIVE = ['Music', 'Sports', 'News', 'Movies', 'Faith'];
 const lineup = [makeChannel()];
 
 describe('maybeStartOnboarding', () => {
-  it.each([
+  it.each<{ name: string; raw: Record<string, string>; channels: Channel[]; opens: boolean }>([
     { name: 'no flag', raw: {}, channels: lineup, opens: true },
     { name: 'an empty flag', raw: { naviq_onb2_done: '' }, channels: lineup, opens: true },
     { name: 'the flag set', raw: { naviq_onb2_done: '1' }, channels: lineup, opens: false },
