@@ -63,6 +63,16 @@ test('a first start walks the three steps to the starting lineup, stores the pat
   const first = step(page, 'Tell Naviq what you love');
   await expect(first).toContainText('STEP 1 OF 3');
   await expect(first.locator('.onb-dot.is-lit')).toHaveCount(1);
+  // The clip behind the steps is served, allowed by the page's policy, muted and looping.
+  const clip = page.locator('video.onboarding__clip');
+  await expect
+    .poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
+  expect(await clip.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.paused])).toEqual([
+    true,
+    true,
+    false,
+  ]);
   const next = first.getByRole('button', { name: 'Continue →' });
   await expect(next).toBeDisabled();
   await expect(first.locator('.picks-counter')).toHaveText('0 of 10 picked');
