@@ -16,7 +16,6 @@ import { BackNavigation } from './back/back-navigation';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import { lazyComponent } from './lazy';
 import type { OpenSheet } from '../app/screen-types';
-import type { OnboardingAnswers } from '../settings/onboarding/onboarding-rules';
 import './app-root.css';
 
 /** When the player's code is fetched ahead of the first channel. */
@@ -25,7 +24,7 @@ const PLAYER_PRELOAD_MS = 1200;
 const OpenSheetView = lazyComponent<{ sheet: NonNullable<OpenSheet> }>(() =>
   import('../settings/sheets/OpenSheetView').then((m) => m.OpenSheetView),
 );
-const OnboardingOverlay = lazyComponent<{ answers: OnboardingAnswers }>(() =>
+const OnboardingOverlay = lazyComponent<object>(() =>
   import('../settings/onboarding/OnboardingOverlay').then((m) => m.OnboardingOverlay),
 );
 
@@ -91,7 +90,6 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
 
   const top = store.topEntry.value;
   const sheet = store.openSheet.value;
-  const onboarding = store.onboarding.value;
   return (
     <div class={`app-root${store.effectiveTheme.value === 'light' ? ' naviq-light' : ''}`}>
       <BootSplash />
@@ -102,7 +100,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
       </main>
       <BottomNav />
       {sheet ? <OpenSheetView sheet={sheet} /> : null}
-      {onboarding ? <OnboardingOverlay answers={onboarding} /> : null}
+      {store.onboardingShown.value ? <OnboardingOverlay /> : null}
       <Toasts />
     </div>
   );

@@ -14,23 +14,22 @@ function show() {
   });
   store.channels.value = [makeChannel({ category: 'Music' }), makeChannel({ category: 'Sports' })];
   store.maybeStartOnboarding(store.channels.value);
-  const view = () => (
+  render(
     <AppStoreProvider store={store}>
-      <OnboardingOverlay answers={store.onboarding.value!} />
-    </AppStoreProvider>
+      <OnboardingOverlay />
+    </AppStoreProvider>,
   );
-  const { rerender } = render(view());
-  return { store, redraw: () => rerender(view()) };
+  return store;
 }
 
 describe('OnboardingOverlay', () => {
   it('puts the focus on each step title and keeps Tab inside the overlay', async () => {
-    const { store, redraw } = show();
+    const store = show();
     expect(document.activeElement?.textContent).toBe('Tell Naviq what you love');
     for (const label of ['Music', 'Sports', 'News', 'Movies', 'Faith']) {
       fireEvent.click(screen.getByRole('button', { name: label }));
     }
-    await act(redraw);
+    await act(() => {});
     const next = screen.getByRole('button', { name: 'Continue →' });
     next.focus();
     fireEvent.keyDown(next, { key: 'Tab' });
@@ -39,7 +38,7 @@ describe('OnboardingOverlay', () => {
     expect(document.activeElement).toBe(next);
 
     fireEvent.click(next);
-    await act(redraw);
+    await act(() => {});
     expect(store.onboarding.value?.step).toBe(2);
     expect(document.activeElement?.textContent).toBe('Your mood, your channels');
     expect(screen.getByRole('dialog', { name: 'Your mood, your channels' })).toBeTruthy();

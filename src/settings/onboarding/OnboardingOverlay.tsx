@@ -1,9 +1,9 @@
 // The first-use overlay: three full-screen steps over a muted looping clip under a dark scrim,
 // always in the dark look. It covers the screens and bars; nothing dismisses it but finishing.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppStore } from '../../app/AppContext';
 import { guarded } from '../../app/host';
 import { keepTabInside } from '../../ui/focus-trap';
-import type { OnboardingAnswers } from './onboarding-rules';
 import { LineupStep } from './LineupStep';
 import { MoodStep } from './MoodStep';
 import { PicksStep } from './PicksStep';
@@ -13,13 +13,15 @@ import './onboarding.css';
 const prefersReducedMotion = () =>
   guarded(() => matchMedia('(prefers-reduced-motion: reduce)').matches, false);
 
-export function OnboardingOverlay({ answers }: { answers: OnboardingAnswers }) {
+export function OnboardingOverlay() {
+  const answers = useAppStore().onboarding.value;
   const [still] = useState(prefersReducedMotion);
   const frame = useRef<HTMLDivElement>(null);
   // Each step starts with its title, so a screen reader reads the new step from the top.
   useEffect(() => {
     frame.current?.querySelector<HTMLElement>('.onb-title')?.focus({ preventScroll: true });
-  }, [answers.step]);
+  }, [answers?.step]);
+  if (!answers) return null;
 
   return (
     // Drawn beside the tab pager, not inside it, so no touch here ever swipes the tabs.

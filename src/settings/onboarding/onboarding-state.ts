@@ -1,6 +1,6 @@
 // First use: the onboarding overlay's answers while it is open, the taste pattern it leaves, and
 // the working picks of the "What you like" section.
-import { effect, signal, untracked } from '@preact/signals-core';
+import { computed, effect, signal, untracked } from '@preact/signals-core';
 import type { ReadonlySignal } from '@preact/signals-core';
 import { guarded } from '../../app/host';
 import type { ScreenEntry } from '../../app/screen-types';
@@ -66,6 +66,8 @@ export function createOnboardingState(settings: SettingsAccess, services: Onboar
   return {
     tastePattern,
     onboarding,
+    /** Whether the overlay is up; changes only when it opens or closes, not with every answer. */
+    onboardingShown: computed(() => onboarding.value !== null),
     picksBeingEdited,
     /** Opens the overlay on fresh answers when there are channels and first use is not done. */
     maybeStartOnboarding: (channels: readonly Channel[]): void => {
