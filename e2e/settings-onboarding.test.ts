@@ -288,6 +288,13 @@ test.describe('the look', () => {
         expect(
           await overlay.evaluate((el) => getComputedStyle(el.querySelector('.onb-title')!).color),
         ).toBe('rgb(242, 244, 248)');
+        // Channel backdrops keep their dark looks too (the light theme pales this one elsewhere).
+        expect(
+          await overlay
+            .locator('.bg-disney')
+            .first()
+            .evaluate((el) => getComputedStyle(el).backgroundImage),
+        ).not.toContain('216, 235, 255');
         await shot('step1');
         await overlay.getByRole('button', { name: 'Continue →' }).click();
         const second = step(page, 'Your mood, your channels');
