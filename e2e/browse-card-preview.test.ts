@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/backend';
 
 /** The visible fraction of the picture that holds the playing preview, and its state. */
 function previewState(page: Page) {

@@ -5,7 +5,9 @@
 //     wrap leaves no hole), AAC stereo audio muxed in;
 //   - live/audio: the same loop's audio alone;
 //   - house/p1..p3.mp4: the house channel's programme files;
-//   - manifest.json: segment durations, first timestamps and codec strings the server needs.
+//   - manifest.json: segment durations, first timestamps and codec strings the server needs;
+//   - public/onb-bg.mp4: the onboarding's background, slow dark gradients that run forward, then
+//     backward, so the loop never jumps; portrait, no sound (it always plays muted).
 //
 // Compiled with the backend (`npm run build`, or `npx tsc -p server/tsconfig.json --noCheck`):
 //   node build/server/make-media.js
@@ -13,7 +15,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HOUSE_PROGRAMMES } from './catalogue/generate.js';
-import { MEDIA_DIR } from './paths.js';
+import { MEDIA_DIR, PROJECT_DIR } from './paths.js';
 import type { Manifest } from './routes/live.js';
 
 const MEDIA = MEDIA_DIR;
@@ -233,3 +235,29 @@ HOUSE_PROGRAMMES.forEach((p, i) => {
 });
 
 writeFileSync(join(MEDIA, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+
+// Half the loop is drawn, the other half is the same frames reversed.
+const ONBOARDING_HALF_SEC = 6;
+ffmpeg([
+  '-f',
+  'lavfi',
+  '-i',
+  `gradients=s=360x640:r=24:d=${ONBOARDING_HALF_SEC}:nb_colors=4:speed=0.012:seed=7:` +
+    'c0=0x0b3d4a:c1=0x101a3a:c2=0x3a2a10:c3=0x0b0d12',
+  '-filter_complex',
+  '[0:v]gblur=sigma=24,split[a][b];[b]reverse[r];[a][r]concat=n=2:v=1:a=0,format=yuv420p[v]',
+  '-map',
+  '[v]',
+  '-an',
+  '-c:v',
+  'libx264',
+  '-profile:v',
+  'main',
+  '-preset',
+  'veryslow',
+  '-crf',
+  '30',
+  '-movflags',
+  '+faststart',
+  join(PROJECT_DIR, 'public', 'onb-bg.mp4'),
+]);

@@ -229,8 +229,20 @@ export async function switchboard(
   return new Switchboard(api, scope);
 }
 
-/** The Playwright `test` with a `switchboard` fixture scoped to the test's browser context. */
-export const test = base.extend<{ switchboard: Switchboard }>({
+/**
+ * The Playwright `test` with a `switchboard` fixture scoped to the test's browser context. Every
+ * page starts with first use already done (`naviq_onb2_done` set before the app loads), so the
+ * onboarding overlay never covers the screens under test; a test of first use itself opts in
+ * with `test.use({ firstStart: true })`.
+ */
+export const test = base.extend<{ switchboard: Switchboard; firstStart: boolean }>({
+  firstStart: [false, { option: true }],
+  context: async ({ context, firstStart }, use) => {
+    if (!firstStart) {
+      await context.addInitScript(() => localStorage.setItem('naviq_onb2_done', '1'));
+    }
+    await use(context);
+  },
   switchboard: async ({ baseURL, context }, use) => {
     const handle = await switchboard(baseURL, context);
     await use(handle);

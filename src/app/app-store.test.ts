@@ -327,6 +327,24 @@ describe('navigation', () => {
   });
 });
 
+describe('onboarding at start-up', () => {
+  it('opens on the first non-empty lineup unless first use is done, and stops previews', async () => {
+    for (const done of [null, '1']) {
+      const { store, lineups } = setup({
+        rawSettings: { readRaw: () => done, writeRaw: () => {} },
+      });
+      store.start();
+      lineups.push(makeLineup(0));
+      expect(store.onboarding.value).toBeNull();
+      lineups.loads[0].resolve(makeLineup(2));
+      await flush();
+      expect(store.onboarding.value?.step ?? null, `flag ${done}`).toBe(done ? null : 1);
+      expect(store.previewsEnabled.value).toBe(done !== null);
+      store.dispose();
+    }
+  });
+});
+
 describe('stopping previews', () => {
   it('stops every preview at once when the player opens, a sheet or onboarding shows, or the app hides', () => {
     const { store } = setup();
@@ -339,7 +357,7 @@ describe('stopping previews', () => {
       ['sheet', () => store.setOpenSheet({ kind: 'subs' }), () => store.setOpenSheet(null)],
       [
         'onboarding',
-        () => (store.onboarding.value = { step: 1 }),
+        () => store.maybeStartOnboarding([makeChannel()]),
         () => (store.onboarding.value = null),
       ],
       ['hidden app', () => (store.appHidden.value = true), () => (store.appHidden.value = false)],

@@ -33,7 +33,12 @@ import {
   startBigMoments,
 } from '../settings/notifications/notification-state';
 import type { NotificationServices } from '../settings/notifications/notification-state';
-import { createOnboardingState } from '../settings/onboarding/onboarding-state';
+import {
+  createOnboardingState,
+  followPicksSection,
+  watchLineupForOnboarding,
+} from '../settings/onboarding/onboarding-state';
+import type { OnboardingServices } from '../settings/onboarding/onboarding-state';
 import { createRegionState } from '../settings/region/region-state';
 import type { RegionServices } from '../settings/region/region-state';
 import { createSheetState } from '../settings/sheets/sheet-state';
@@ -61,6 +66,8 @@ export interface AppStoreDeps extends RegionServices, AppearanceServices, Update
   personal?: PersonalServices;
   /** The notifier hook and the platform's notification permission. */
   notifications?: NotificationServices;
+  /** The plain-text keys of the settings store (first-use flags). */
+  rawSettings?: OnboardingServices['rawSettings'];
   now?: () => number;
 }
 
@@ -97,7 +104,12 @@ export function createAppStore(deps: AppStoreDeps) {
     kidsMode: kids.kidsMode,
   });
   const browse = createBrowseState();
-  const onboarding = createOnboardingState(settings);
+  const onboarding = createOnboardingState(settings, {
+    rawSettings: deps.rawSettings,
+    pushDeviceState: deps.pushDeviceState,
+    now,
+  });
+  life.own(followPicksSection(onboarding, navigation.topEntry));
   const appearance = createAppearance(settings, deps);
   const cast = createCastState({ showCastToast: toasts.showCastToast, alive });
   const update = createUpdateState(deps, { openSheet: sheets.openSheet, alive });
@@ -249,6 +261,7 @@ export function createAppStore(deps: AppStoreDeps) {
         startGuideRefresh(lineup, deps.fetchEpg, alive),
       );
       resolveDevice();
+      life.own(watchLineupForOnboarding(onboarding, lineup.channels));
       life.own(
         startCast(cast.castState, { showCastToast: toasts.showCastToast, alive }),
         followVisibility(visibility.appHidden),

@@ -1,5 +1,5 @@
 // The frame every screen is drawn in: splash, header, stage (the pager with the screen of the top
-// entry, and the player), bottom navigation, the open sheet, toasts. It starts the root's work when first drawn.
+// entry, and the player), bottom navigation, the open sheet, onboarding, toasts. It starts the root's work when first drawn.
 import { effect } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import type { AppStore } from '../app/app-store';
@@ -26,6 +26,9 @@ const PLAYER_PRELOAD_MS = 1200;
 
 const OpenSheetView = lazyComponent<{ sheet: NonNullable<OpenSheet> }>(() =>
   import('../settings/sheets/OpenSheetView').then((m) => m.OpenSheetView),
+);
+const OnboardingOverlay = lazyComponent<object>(() =>
+  import('../settings/onboarding/OnboardingOverlay').then((m) => m.OnboardingOverlay),
 );
 
 /**
@@ -107,6 +110,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
       </main>
       <BottomNav />
       {sheet ? <OpenSheetView sheet={sheet} /> : null}
+      {store.onboardingShown.value ? <OnboardingOverlay /> : null}
       <Toasts />
     </div>
   );

@@ -101,6 +101,7 @@ export function wireAppStore(): AppStore {
   const store = createAppStore({
     lineups: getLineupStore(),
     settings: settingsStore,
+    rawSettings: settingsStore,
     readRegionPick: () => readRegionPick(regionHost),
     writeRegionPick: (region) => writeRegionPick(region, regionHost),
     pushDeviceState: (patch) => pushDeviceState(hostId(), patch, backendClient),

@@ -1,29 +1,44 @@
 import { useAppStore } from '../../app/AppContext';
+import { PICK_LIMIT } from '../onboarding/onboarding-rules';
+import { PicksCounter, PicksGrid } from '../onboarding/PicksGrid';
 import { SectionFrame } from '../../ui/SectionFrame';
-import { Panel, PanelNote, PanelRow } from '../../ui/PanelRow';
-import { SparkIcon } from './MoreIcons';
+import { PanelNote } from '../../ui/PanelRow';
 
-/** What NAVIQ knows the user likes: the interests picked on first use, which shape the feeds. */
+/**
+ * The five interests the feeds build on, changed on a working copy: "Done" stores them, leaving
+ * any other way drops the changes (the copy starts over from the stored picks on every visit).
+ */
 export function PicksSection() {
   const store = useAppStore();
-  const picks = (store.tastePattern.value?.picks ?? []).filter(
-    (p): p is string => typeof p === 'string' && p !== '',
-  );
+  const picks = store.picksBeingEdited.value;
+  const ready = picks.length === PICK_LIMIT;
   return (
     <SectionFrame id="picks">
       <div class="settings-body">
-        {picks.length === 0 ? (
-          <PanelNote>
-            Tell Naviq what you love — the first-use questions pick your interests.
-          </PanelNote>
-        ) : (
-          <Panel label="Your interests">
-            {picks.map((pick) => (
-              <PanelRow key={pick} icon={<SparkIcon />} title={pick} />
-            ))}
-          </Panel>
-        )}
-        <PanelNote>For You and Home build their mix from these interests.</PanelNote>
+        <PanelNote>
+          Pick 5 — Naviq builds your TV around them. Your picks shape <strong>Home</strong> most,
+          and <strong>For You</strong> too.
+        </PanelNote>
+        <PicksGrid
+          channels={store.channels.value}
+          picks={picks}
+          onToggle={store.toggleEditedPick}
+        />
+        <PicksCounter count={picks.length} />
+        <PanelNote>
+          Change them anytime — your lineup re-shapes itself around the new picks.
+        </PanelNote>
+        <button
+          type="button"
+          class="gold-button picks-done"
+          disabled={!ready}
+          onClick={() => {
+            store.savePicks();
+            store.popScreen();
+          }}
+        >
+          Done
+        </button>
       </div>
     </SectionFrame>
   );

@@ -5,6 +5,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { keepTabInside } from '../focus-trap';
 import { SheetDrag } from './sheet-drag';
 import './sheet.css';
 
@@ -16,8 +17,6 @@ export interface SheetFrameProps {
   class?: string;
   children: ComponentChildren;
 }
-
-const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex="0"]';
 
 export function SheetFrame(props: SheetFrameProps) {
   const latest = useRef(props);
@@ -46,20 +45,8 @@ export function SheetFrame(props: SheetFrameProps) {
       close();
       return;
     }
-    if (event.key !== 'Tab') return;
     // Focus stays inside the modal dialog.
-    const items = [...panel.current!.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === panel.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    keepTabInside(event, panel.current!);
   };
 
   return createPortal(
