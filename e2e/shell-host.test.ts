@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/backend';
 import { installFakeShell, shellCalls, shellEmit } from './support/fake-shell';
 
 test.beforeEach(async ({ page }) => {
