@@ -27,6 +27,18 @@ test('sideways the stage names the channel and offers a way out', async ({ page 
   await expect(page.getByRole('region', { name: 'Mini player — BBC One' })).toBeVisible();
 });
 
+test('a name wider than its line scrolls as a loop, a short one stands still', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  const title = page.locator('.player .scrolling-title');
+  await openChannel(page, 'Orbit Playtime United Arab Emirates');
+  await expect(title).toHaveAttribute('data-scrolling', 'true');
+  // The phone's back takes the player down to its mini seat, and the search is there again.
+  await page.goBack();
+  await openChannel(page, 'BBC One');
+  await expect(title).toHaveAttribute('data-scrolling', 'false');
+});
+
 test('a radio channel shows its artwork instead of a black picture', async ({ page }, testInfo) => {
   await page.goto('/');
   await openChannel(page, 'Radio Lumen');

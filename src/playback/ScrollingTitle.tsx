@@ -1,6 +1,6 @@
 // The channel name on one line; a name wider than its box scrolls as a seamless loop.
 import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { TITLE_GAP_PX, titleScrollSeconds } from './stage-rules';
 
 export function ScrollingTitle({ text }: { text: string }) {
@@ -8,23 +8,22 @@ export function ScrollingTitle({ text }: { text: string }) {
   const copyRef = useRef<HTMLSpanElement>(null);
   const [scroll, setScroll] = useState<{ seconds: number; width: number } | null>(null);
 
-  useLayoutEffect(() => {
+  // Measured when the browser lays the box out anyway (a resize observer reports after layout),
+  // never by forcing a layout in the middle of drawing the player.
+  useEffect(() => {
     setScroll(null);
-    const measure = () => {
-      const box = boxRef.current;
+    const box = boxRef.current;
+    if (!box) return;
+    const observer = new ResizeObserver(() => {
       const copy = copyRef.current;
-      if (!box || !copy) return;
+      // Only a plain title is measured again; a scrolling one keeps its loop until the name changes.
+      if (!copy || box.dataset.scrolling === 'true') return;
       const full = copy.scrollWidth;
       const seconds = titleScrollSeconds(full, box.clientWidth);
       if (seconds !== null) setScroll({ seconds, width: full });
-    };
-    measure();
-    // Only a plain title is measured again; a scrolling one keeps its loop until the name changes.
-    const onResize = () => {
-      if (boxRef.current?.dataset.scrolling !== 'true') measure();
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [text]);
 
   const style = scroll
