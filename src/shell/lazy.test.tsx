@@ -1,3 +1,4 @@
+import { render as renderOutsideAct } from 'preact';
 import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy';
@@ -29,5 +30,17 @@ describe('lazyComponent', () => {
     expect(container.textContent).toBe('');
     expect(await screen.findByText('later')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws when the code lands between the first pass and its effect', async () => {
+    let land: (view: typeof View) => void = () => {};
+    const Lazy = lazyComponent(() => new Promise<typeof View>((resolve) => (land = resolve)));
+    Lazy.preload();
+    const container = document.createElement('div');
+    // Outside act the effect waits for the next frame, so the code is in before it runs.
+    renderOutsideAct(<Lazy text="landed" />, container);
+    land(View);
+    await waitFor(() => expect(container.textContent).toBe('landed'));
+    renderOutsideAct(null, container);
   });
 });

@@ -29,8 +29,10 @@ export function lazyComponent<P extends object>(
   function Lazy(props: P) {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<Error | null>(null);
+    // What this first pass drew: the code may land between the pass and its effect.
+    const drewAtOnce = loaded !== null;
     useEffect(() => {
-      if (loaded) return;
+      if (drewAtOnce) return;
       let live = true;
       fetchCode().then(
         () => live && setReady(true),
