@@ -154,3 +154,42 @@ test('the whole road by keyboard: controls, a sheet, Escape to mini, back up, an
   ).toBeFocused();
   expect(await lostFocus(page)).toEqual([]);
 });
+
+test('Escape leaves search through the back chain, and focus lands on the lit tab', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByRole('button', { name: 'Search', exact: true }));
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('searchbox', { name: 'Search channels' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('BBC');
+  await page.keyboard.press('Escape');
+  await expect(field).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'For You' })).toBeVisible();
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect(nav.getByRole('button', { name: 'For You' })).toBeFocused();
+  expect(await lostFocus(page)).toEqual([]);
+});
+
+test('a clicked control that hides with the controls hands focus to the stage, not the body', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('searchbox', { name: 'Search channels' }).fill(CHANNEL);
+  await page
+    .getByRole('button', { name: new RegExp(`^LIVE ${CHANNEL} CH`) })
+    .first()
+    .click();
+  const player = page.getByRole('region', { name: `${CHANNEL} player` });
+  await player.getByRole('button', { name: 'Pause' }).click({ timeout: 20_000 });
+  // Back to live: the button keeps the pointer's focus while the picture reloads and the
+  // controls go (they hide while loading, and 3 s after it).
+  await player.getByRole('button', { name: 'Play — back to live' }).click();
+  await expect(player.getByRole('button', { name: /^(Pause|Play — back to live)$/ })).toHaveCount(
+    0,
+  );
+  await expect(player.getByRole('button', { name: 'Show controls' })).toBeFocused();
+  expect(await lostFocus(page)).toEqual([]);
+});
