@@ -67,6 +67,13 @@ export const MinimiseIcon = () => (
   </LineIcon>
 );
 
+/** The way back up from the mini player: the minimise chevron turned over. */
+export const OpenPlayerIcon = () => (
+  <LineIcon size={22}>
+    <path d="M6 15l6-6 6 6" />
+  </LineIcon>
+);
+
 /** A speech bubble with a handset, for sending by chat message. */
 export const WhatsAppIcon = () => (
   <LineIcon size={20}>

@@ -117,6 +117,20 @@ export function PlayerStage(props: PlayerStageProps) {
           muted={engine?.muted.value ?? false}
         />
       )}
+      {/* The tap area's keyboard and screen-reader twin: the controls hide, this stays. */}
+      {full && surfaceActive && (
+        <button
+          type="button"
+          class="player-stage__tap"
+          data-focus-home="player"
+          aria-label={controlsShown ? 'Hide controls' : 'Show controls'}
+          onClick={(event) => {
+            event.stopPropagation();
+            if (controlsShown) controller.stageTap();
+            else controller.showControls();
+          }}
+        />
+      )}
       {audioOnly && (
         <div class="player-stage__art">
           <ChannelArtwork ch={channel} prio />

@@ -17,6 +17,7 @@ import type { MediaLike } from './media-like';
 import { PlayerController } from './player-controller';
 import { webPlatform } from './player-platform';
 import { PlayerStage } from './PlayerStage';
+import { keyboardFocusWithin, showControlsOnFocus } from './stage/stage-focus';
 import { MiniPlayer } from './mini/MiniPlayer';
 import type { QualityLevel, QualityMode } from './quality';
 import { ScrollingTitle } from './ScrollingTitle';
@@ -117,7 +118,7 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         // Sheets are drawn in full mode only: a back press elsewhere must not be spent on one
         // nobody sees (it stays open for the viewer's return).
         closeSheets: () => (latest.current.mode ?? 'full') === 'full' && sheets.closeAll(),
-        controlsHeld: () => sheets.holdsControls,
+        controlsHeld: () => sheets.holdsControls || keyboardFocusWithin(stageRef.current),
       }),
   );
   const captions = usePlayerCaptions(controller, {
@@ -135,6 +136,7 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
     controller.mount(videoRef.current, stageRef.current);
     return () => controller.dispose();
   }, [controller]);
+  useEffect(() => showControlsOnFocus(stageRef.current, controller), [controller]);
   useEffect(() => controller.setMode(mode), [controller, mode]);
   useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
   const casting = props.cast?.casting === true;

@@ -13,6 +13,7 @@ import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
 import { PlayerSeat, preloadPlayer } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
+import { FocusKeeper } from './focus/focus-keeper';
 import { browserOrientation } from './back/landscape';
 import { bootState } from './splash/boot-state';
 import { ChromeThemeSync, browserChromePlatform } from '../settings/appearance/chrome-theme';
@@ -63,6 +64,8 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     store.start();
     const back = new BackNavigation(store);
     back.start();
+    const focus = new FocusKeeper(store.playerMode);
+    focus.start();
     preloadFirstScreens();
     // The player's code comes once the first screens have had their turn on the network.
     const playerPreload = setTimeout(preloadPlayer, PLAYER_PRELOAD_MS);
@@ -92,6 +95,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
       endPreviewWatch?.();
       started?.dispose();
       back.dispose();
+      focus.dispose();
       store.dispose();
     };
   }, [store, browseServices]);

@@ -6,7 +6,7 @@ import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { CloseIcon } from '../../ui/icons';
-import { PauseIcon, PlayIcon } from '../PlayerIcons';
+import { OpenPlayerIcon, PauseIcon, PlayIcon } from '../PlayerIcons';
 import { announceMiniControls, listenToMiniTaps } from './mini-host';
 import { MiniSeat, type SeatRect } from './mini-seat';
 import './mini-player.css';
@@ -124,6 +124,20 @@ export function MiniPlayer(props: MiniPlayerProps) {
           }}
         >
           <CloseIcon size={14} />
+        </button>
+        {/* A tap on the picture expands too; this is the way for keys and screen readers. */}
+        <button
+          type="button"
+          class="mini-player__button mini-player__open"
+          aria-label="Open player"
+          onPointerDown={pressControl}
+          onClick={(event) => {
+            if (!seat.controlClickActs(fromKeyboard(event))) return;
+            event.stopPropagation();
+            latest.current.onExpand();
+          }}
+        >
+          <OpenPlayerIcon />
         </button>
       </div>
       <div

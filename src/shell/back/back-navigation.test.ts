@@ -158,4 +158,38 @@ describe('the browser platform', () => {
     back.dispose();
     delete win.__naviqClosePlayerSheet;
   });
+
+  it('runs the chain on an Escape nothing else took, without touching the history', () => {
+    const store = fakeStore([channels, { k: 'search' }], 'full');
+    const back = new BackNavigation(store, browserBackPlatform());
+    back.start();
+    const before = window.history.length;
+    const press = (target: EventTarget, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Escape',
+        bubbles: true,
+        cancelable: true,
+        ...init,
+      });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const dialog = document.body.appendChild(document.createElement('div'));
+    dialog.setAttribute('role', 'dialog');
+    const inDialog = dialog.appendChild(document.createElement('button'));
+    // Ignored: inside a dialog (it closes itself), with a modifier, or another key.
+    expect(press(inDialog)).toBe(false);
+    expect(press(document.body, { shiftKey: true })).toBe(false);
+    expect(press(document.body, { key: 'Enter' })).toBe(false);
+    expect(store.playerMode.peek()).toBe('full');
+    // Used: full → mini, then the search screen, then the tab; at For You nothing is left.
+    expect([press(document.body), store.playerMode.peek()]).toEqual([true, 'mini']);
+    expect([press(document.body), store.screenStack.peek()]).toEqual([true, [channels]]);
+    expect([press(document.body), store.currentTab.peek()]).toEqual([true, 'foryou']);
+    expect(press(document.body)).toBe(false);
+    expect(window.history.length).toBe(before);
+    back.dispose();
+    dialog.remove();
+    expect(press(document.body)).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
-// Wires the back chain to both sources of back presses: the platform's page history (a marker
-// entry keeps the first back gesture inside the app) and the host shell's back button, which
-// calls `__naviqBack`. It also keeps the landscape flag while the player is full.
+// Wires the back chain to every source of back presses: the platform's page history (a marker
+// entry keeps the first back gesture inside the app), the host shell's back button, which
+// calls `__naviqBack`, and the Escape key. It also keeps the landscape flag while the player
+// is full.
 import { guarded, installHostHook } from '../../app/host';
 import { handleBack, installedHook } from './back-chain';
 import type { BackStore, HookLookup } from './back-chain';
@@ -25,6 +26,11 @@ export interface BackPlatform {
   /** Installs the host's back entry; gives the function that removes it. */
   installBack(entry: () => boolean): () => void;
   lookup: HookLookup;
+  /**
+   * Listens to Escape presses nothing else took; the listener answers whether it used the
+   * press. Gives the function that removes the listener.
+   */
+  onEscape?(listener: () => boolean): () => void;
   orientation: OrientationSource | null;
   markLandscape(on: boolean): void;
 }
@@ -39,9 +45,23 @@ export function browserBackPlatform(): BackPlatform {
     },
     installBack: (entry) => installHostHook('__naviqBack', entry),
     lookup: installedHook,
+    onEscape: listenToEscape,
     orientation: browserOrientation(),
     markLandscape: markDocumentLandscape,
   };
+}
+
+/** Escape on the page, unless a dialog or a field already used it or a modifier is held. */
+function listenToEscape(listener: () => boolean): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    // Sheets close themselves on Escape; a press inside one never reaches the page's chain.
+    if (event.target instanceof Element && event.target.closest('[role="dialog"]')) return;
+    if (listener()) event.preventDefault();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
 }
 
 function isMarker(state: unknown): boolean {
@@ -68,6 +88,8 @@ export class BackNavigation {
     this.stops.push(
       this.platform.onPop(() => this.onPop()),
       this.platform.installBack(() => this.back()),
+      // Escape is a back press on the keyboard; no history pop came with it, so no new marker.
+      this.platform.onEscape?.(() => handleBack(this.store, this.platform.lookup)) ?? (() => {}),
       followLandscape(this.store.playerMode, this.platform.orientation, (on) =>
         this.platform.markLandscape(on),
       ),

@@ -1,0 +1,147 @@
+// Where keyboard focus goes when the screen changes under it. Opening the full player takes
+// focus into it, closing it gives focus back to what opened it, and a focused element that is
+// taken away (a control hiding, a screen popped) hands focus to a sensible place instead of
+// leaving it on the page body, where keyboard and screen-reader users would be lost.
+import { effect } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { PlayerMode } from '../../app/screen-types';
+
+/** The full player's landing place (its "Show controls" button). */
+const PLAYER_HOME = '[data-focus-home="player"]';
+/** The mini player's landing place (its "Open player" button). */
+const MINI_HOME = '.mini-player .mini-player__open';
+/** The lit item of the bottom navigation. */
+const NAV_HOME = 'nav [aria-current="page"]';
+/** The player's own region, full or mini. */
+const PLAYER = '.player';
+
+/** On show: in the page, not inside anything hidden, and laid out. */
+function shown(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    !element.closest('[hidden], [inert]') &&
+    element.getClientRects().length > 0
+  );
+}
+
+type Pending = 'player' | 'return' | null;
+
+export class FocusKeeper {
+  private last: Element | null = null;
+  private opener: HTMLElement | null = null;
+  private pending: Pending = null;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly playerMode: ReadonlySignal<PlayerMode>,
+    private readonly doc: Document = document,
+  ) {}
+
+  start(): void {
+    if (this.stops.length) return;
+    const onFocus = (event: FocusEvent) => {
+      this.last = event.target as Element;
+      // Focus the user moved on their own settles what a pending move would have done.
+      if (this.pending && this.isLost() === false) this.pending = null;
+    };
+    this.doc.addEventListener('focusin', onFocus);
+    const observer = new MutationObserver(() => this.settle());
+    observer.observe(this.doc.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['hidden', 'data-mode', 'data-controls'],
+    });
+    let previous = this.playerMode.peek();
+    const stopMode = effect(() => {
+      const mode = this.playerMode.value;
+      if (mode === previous) return;
+      const was = previous;
+      previous = mode;
+      // This runs as the mode is set, before anything is drawn: what has focus opened it.
+      if (mode === 'full') this.openedFrom(this.doc.activeElement);
+      else if (was === 'full') this.pending = 'return';
+      this.settleSoon();
+    });
+    this.stops.push(
+      () => this.doc.removeEventListener('focusin', onFocus),
+      () => observer.disconnect(),
+      stopMode,
+    );
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.pending = null;
+    this.opener = null;
+    this.last = null;
+  }
+
+  private openedFrom(active: Element | null): void {
+    const outside = active instanceof HTMLElement && active !== this.doc.body;
+    if (outside && !active.closest(PLAYER)) this.opener = active;
+    this.pending = 'player';
+  }
+
+  /** Whether focus has nowhere to be: on the body, or on something no longer on show. */
+  private isLost(): boolean {
+    const active = this.doc.activeElement;
+    if (!active || active === this.doc.body) return true;
+    return !shown(active);
+  }
+
+  private settleSoon(): void {
+    // The player's view may draw a frame or more later (its code loads on first use).
+    const win = this.doc.defaultView;
+    if (win) win.requestAnimationFrame(() => this.settle());
+  }
+
+  private settle(): void {
+    if (!this.stops.length) return;
+    if (this.pending === 'player') {
+      const home = this.doc.querySelector(PLAYER_HOME);
+      if (shown(home)) {
+        this.pending = null;
+        home.focus({ preventScroll: true });
+      }
+      return;
+    }
+    if (this.pending === 'return') {
+      if (!this.isLost()) {
+        this.pending = null;
+        return;
+      }
+      const opener = this.opener;
+      const target = shown(opener) ? opener : this.fallback(true);
+      if (!target) return;
+      this.pending = null;
+      this.opener = null;
+      target.focus({ preventScroll: true });
+      return;
+    }
+    // Anything else: rescue focus whose element was taken away under it.
+    if (this.last && !shown(this.last) && this.isLost()) {
+      this.fallback(false)?.focus({ preventScroll: true });
+    }
+  }
+
+  /**
+   * The first place on show: the full player's own when it is full; after the full player
+   * closes, the mini player's way back up before the navigation.
+   */
+  private fallback(leavingPlayer: boolean): HTMLElement | null {
+    const mode = this.playerMode.peek();
+    const order =
+      mode === 'full'
+        ? [PLAYER_HOME, NAV_HOME]
+        : leavingPlayer
+          ? [MINI_HOME, NAV_HOME]
+          : [NAV_HOME, MINI_HOME];
+    for (const selector of order) {
+      const candidate = this.doc.querySelector(selector);
+      if (shown(candidate)) return candidate;
+    }
+    return null;
+  }
+}
