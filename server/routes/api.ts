@@ -2,6 +2,7 @@
 // device state and bookmarks.
 import type { FastifyInstance } from 'fastify';
 import { FEED_ADS, SUGGEST_ADS } from '../ads.js';
+import { etagMatches } from '../compression.js';
 import type { Ad } from '../ads.js';
 import { epgEntry, hashText, nowNext } from '../epg.js';
 import type { EpgEntry, NowNext } from '../epg.js';
@@ -43,7 +44,7 @@ export async function apiRoutes(app: FastifyInstance) {
       const { body, etag } = preparedLineup(ctx.catalogue(request), ctx.origins(), kids);
       // Caches may keep it, but must ask again each time: a changed lineup shows at once.
       reply.header('cache-control', 'no-cache').header('etag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
