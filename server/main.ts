@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import { PROJECT_DIR } from './paths.js';
 import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
+import { listenFailure } from './listen.js';
 import { shutdownOnSignals } from './shutdown.js';
 
 let config: Config;
@@ -26,7 +27,15 @@ if (config.restJwtSecret === DEV_JWT_SECRET)
     ].join('\n'),
   );
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
-await app.listen({ port: config.port, host: config.host });
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  const line = listenFailure(error, config);
+  if (!line) throw error;
+  console.error(`NAVIQ cannot start: ${line}`);
+  await app.close();
+  process.exit(1);
+}
 const { port } = app.server.address() as AddressInfo;
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 app.naviq.setServedOrigin(`https://${shownHost}:${port}`);
