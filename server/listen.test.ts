@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { listenFailure } from './listen.js';
+import { listenFailure, wildcardHint } from './listen.js';
 import { testApp } from './test-support/app.js';
 
 describe('a failed listen', () => {
@@ -30,5 +30,29 @@ describe('a failed listen', () => {
     expect(
       listenFailure(Object.assign(new Error(), { code: 'EACCES' }), { port: 80, host: 'h' }),
     ).toContain('Set PORT');
+  });
+});
+
+describe('listening on every address', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    wlan0: [
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+  };
+
+  it('names the network address to open and the PUBLIC_ORIGIN to set', () => {
+    const lines = wildcardHint({ host: '0.0.0.0', publicOrigin: '' }, 8443, interfaces);
+    expect(lines.join('\n')).toContain('https://192.168.1.20:8443');
+    expect(lines.join('\n')).toContain('PUBLIC_ORIGIN=https://192.168.1.20:8443');
+    expect(
+      wildcardHint(
+        { host: '0.0.0.0', publicOrigin: 'https://192.168.1.20:8443' },
+        8443,
+        interfaces,
+      ),
+    ).toEqual(['Open https://192.168.1.20:8443 from other devices on this network.']);
+    expect(wildcardHint({ host: '127.0.0.1', publicOrigin: '' }, 8443, interfaces)).toEqual([]);
   });
 });
