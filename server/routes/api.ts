@@ -2,8 +2,8 @@
 // device state and bookmarks.
 import type { FastifyInstance } from 'fastify';
 import { FEED_ADS, SUGGEST_ADS } from '../ads.js';
-import { etagMatches } from '../compression.js';
 import type { Ad } from '../ads.js';
+import { etagMatches } from '../compression.js';
 import { epgEntry, hashText, nowNext } from '../epg.js';
 import type { EpgEntry, NowNext } from '../epg.js';
 import { isTestSignal, preparedLineup, visibleChannels } from '../lineup.js';
