@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 
 // The committed .env.example holds the reference backend's development defaults; a real .env or
@@ -25,11 +26,41 @@ const proxied = [
   '/logos',
 ];
 
+/** Vite's warning limit for a chunk, in kB of minified code. */
+const CHUNK_WARNING_KB = 500;
+/**
+ * Chunks allowed past it: hls.js is one library of about 580 kB, loaded only when a player first
+ * opens (never with the first screen), so splitting it would only add requests. Every other
+ * chunk keeps the usual limit.
+ */
+const LARGER_CHUNKS_KB: Record<string, number> = { hls: 640 };
+
+/** Warns, as Vite would, about a chunk over its own limit. */
+function chunkSizeLimits(): Plugin {
+  return {
+    name: 'naviq-chunk-size-limits',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const kb = Buffer.byteLength(chunk.code) / 1000;
+        const limit = LARGER_CHUNKS_KB[chunk.name] ?? CHUNK_WARNING_KB;
+        if (kb > limit)
+          this.warn(
+            `${chunk.fileName} is ${kb.toFixed(0)} kB after minification (limit ${limit} kB)`,
+          );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), chunkSizeLimits()],
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Checked per chunk by chunkSizeLimits above.
+    chunkSizeWarningLimit: Math.max(CHUNK_WARNING_KB, ...Object.values(LARGER_CHUNKS_KB)),
   },
   server: {
     proxy: Object.fromEntries(

@@ -93,7 +93,21 @@ try {
       headers: { 'if-none-match': lineup },
       status: 304,
     },
+    // As browsers ask: the compressed lineup (made once per lineup) and its revalidation.
+    { name: 'lineup br', path: '/api/lineup', headers: { 'accept-encoding': 'br' }, status: 200 },
+    {
+      name: 'revalid. br',
+      path: '/api/lineup',
+      headers: { 'accept-encoding': 'br', 'if-none-match': `W/${lineup}` },
+      status: 304,
+    },
     { name: 'live playlist', path: '/live/bbc-one/360p.m3u8', status: 200 },
+    {
+      name: 'playlist br',
+      path: '/live/bbc-one/360p.m3u8',
+      headers: { 'accept-encoding': 'br' },
+      status: 200,
+    },
     { name: 'segment', path: `/live/bbc-one/${segment}`, status: 200 },
   ];
   const results = {};

@@ -67,6 +67,14 @@ function buildServer() {
   if (build.status !== 0) throw new Error(`server build failed (${build.status ?? build.signal})`);
 }
 
+/** Writes the compressed forms of the built app's files, as `npm run build` does. */
+function precompressApp(distDir) {
+  const run = spawnSync(process.execPath, ['build/server/precompress.js', distDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`precompress failed (${run.status ?? run.signal})`);
+}
+
 /** Starts `node build/server/main.js` and resolves with its origin once it prints its ready line. */
 function startServer(env) {
   const child = spawn(process.execPath, ['build/server/main.js'], {
@@ -126,6 +134,7 @@ export async function startBench({ channels = 0, testMode = false } = {}) {
     const distDir = join(work, 'dist');
     buildApp(distDir);
     buildServer();
+    precompressApp(distDir);
     const executablePath = findChromium();
     if (!executablePath)
       throw new Error('Chromium not found: run `node scripts/chromium.js` or set CHROMIUM_PATH.');

@@ -18,6 +18,9 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The compressed forms the backend serves, as `npm run build` writes them.
+const packed = spawnSync(process.execPath, ['build/server/precompress.js'], { stdio: 'inherit' });
+if (packed.status !== 0) process.exit(packed.status ?? 1);
 
 const size = bundleSizes('dist');
 const within = size.initialJsGzip <= size.budget;

@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyHttp2SecureOptions, FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
+import { installCompression } from './compression.js';
 import { guardConnections } from './connections.js';
 import { frameworkErrorOptions, installGuards, securityHeaders } from './guards.js';
 import { createContext } from './context.js';
@@ -97,6 +98,7 @@ export async function buildApp(
   app.decorate('naviq', ctx);
   app.addHook('onClose', async () => store.close());
   installGuards(app, headers);
+  installCompression(app);
 
   if (config.testMode) installSwitchboard(app);
   await app.register(apiRoutes);
@@ -121,13 +123,16 @@ export async function buildApp(
       root: config.distDir,
       // The build keeps source maps beside its files for local debugging; they are not served.
       allowedPath: (path) => !path.endsWith('.map'),
+      // The build writes .br and .gz forms beside the text files; the one the client accepts
+      // goes out (with Vary), else the file itself.
+      preCompressed: true,
       // Hashed build files never change; the page itself must always be fetched afresh.
       setHeaders(reply, path) {
         reply.header(
           'cache-control',
           /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
-        if (path.endsWith('.html')) reply.header('content-security-policy', csp());
+        if (/\.html(?:\.br|\.gz)?$/.test(path)) reply.header('content-security-policy', csp());
       },
     });
   }

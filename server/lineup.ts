@@ -1,5 +1,6 @@
 // The lineup as the app receives it, and the channel rules the other answers share with it.
 import { createHash } from 'node:crypto';
+import { TEST_SIGNALS } from './catalogue/generate.js';
 import { resolveUrl } from './urls.js';
 import type { Origins } from './urls.js';
 import { servedChannel } from './store/catalogue.js';
@@ -27,6 +28,11 @@ export function inRegion(
   if (channel.country === region) return true;
   const code = countryCodes.get(region) ?? (/^[A-Z]{2}$/.test(region) ? region : undefined);
   return code !== undefined && Array.isArray(channel.serves) && channel.serves.includes(code);
+}
+
+/** A channel kept for the app's fault paths: in the lineup and search, never offered unasked. */
+export function isTestSignal(channel: Pick<Channel, 'category'>): boolean {
+  return channel.category === TEST_SIGNALS;
 }
 
 /** The channels a device may see for a region and audience, in lineup order. */

@@ -1,10 +1,12 @@
 // Starts the reference backend over HTTPS with its local certificate.
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { DEV_JWT_SECRET, readConfig, withBuildEnv } from './config.js';
 import type { Config } from './config.js';
 import { PROJECT_DIR } from './paths.js';
 import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
+import { listenFailure, wildcardHint } from './listen.js';
 import { shutdownOnSignals } from './shutdown.js';
 
 let config: Config;
@@ -26,10 +28,19 @@ if (config.restJwtSecret === DEV_JWT_SECRET)
     ].join('\n'),
   );
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
-await app.listen({ port: config.port, host: config.host });
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  const line = listenFailure(error, config);
+  if (!line) throw error;
+  console.error(`NAVIQ cannot start: ${line}`);
+  await app.close();
+  process.exit(1);
+}
 const { port } = app.server.address() as AddressInfo;
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 app.naviq.setServedOrigin(`https://${shownHost}:${port}`);
 console.log(`NAVIQ is running at https://${shownHost}:${port}`);
+for (const line of wildcardHint(config, port, networkInterfaces())) console.log(line);
 
 shutdownOnSignals(app);

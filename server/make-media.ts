@@ -1,21 +1,26 @@
 // Makes the small pre-encoded media under server/media/ with ffmpeg (run by hand; the output is
 // committed, so CI never needs ffmpeg):
-//   - live/{240p,360p,720p}: a 12-second loop of 2-second MPEG-TS segments, H.264 Main without
-//     B-frames and with a fixed 2-second GOP (so every segment starts on a key frame and a loop
-//     wrap leaves no hole), AAC stereo audio muxed in;
-//   - live/audio: the same loop's audio alone;
+//   - live/{picture}/{240p,360p,720p}: for each test picture (`pictures.ts`), a 12-second loop of
+//     2-second MPEG-TS segments, H.264 Main without B-frames and with a fixed 2-second GOP (so
+//     every segment starts on a key frame and a loop wrap leaves no hole), AAC stereo audio muxed
+//     in. The pictures are mostly still, so they are encoded at constant quality under each
+//     rendition's announced peak rate, which keeps them small;
+//   - live/audio: the loop's audio alone;
 //   - house/p1..p3.mp4: the house channel's programme files;
 //   - manifest.json: segment durations, first timestamps and codec strings the server needs;
 //   - public/onb-bg.mp4: the onboarding's background, slow dark gradients that run forward, then
 //     backward, so the loop never jumps; portrait, no sound (it always plays muted).
+// The named pictures show their channel's number and name (from the catalogue generator), drawn
+// with DejaVu Sans (Debian: fonts-dejavu-core), and every picture a running clock.
 //
 // Compiled with the backend (`npm run build`, or `npx tsc -p server/tsconfig.json --noCheck`):
 //   node build/server/make-media.js
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { HOUSE_PROGRAMMES } from './catalogue/generate.js';
+import { HOUSE_PROGRAMMES, generateCatalogue } from './catalogue/generate.js';
 import { MEDIA_DIR, PROJECT_DIR } from './paths.js';
+import { NAMED_PICTURES, PATTERN_PICTURES, PICTURES } from './pictures.js';
 import type { Manifest } from './routes/live.js';
 
 const MEDIA = MEDIA_DIR;
@@ -28,6 +33,18 @@ const VIDEO = [
   { name: '720p', width: 1280, height: 720, kbps: 600 },
 ];
 const AUDIO_KBPS = 64;
+const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+/** Each picture's own look: an ffmpeg test source, so no two are alike. */
+const BACKGROUNDS: Record<string, string> = {
+  'bbc-one': 'smptehdbars',
+  'sky-news': 'testsrc',
+  cnn: 'rgbtestsrc',
+  'eurosport-1': 'pal100bars',
+  'disney-channel': 'yuvtestsrc',
+  'cartoon-network': 'colorspectrum',
+  'pattern-testcard': 'smptebars',
+  'pattern-gradient': 'gradients=speed=0.005',
+};
 
 const H264 = [
   '-c:v',
@@ -98,12 +115,43 @@ function avcCodec(file: string): string {
   return `avc1.${hex(profile)}${hex(constraint)}${hex(streams[0].level)}`;
 }
 
-function liveSource(): string[] {
+/** Text as drawtext reads it inside single quotes. */
+function drawText(text: string): string {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, '\u2019')
+    .replace(/:/g, '\\:')
+    .replace(/%/g, '\\%');
+}
+
+/** What a picture shows over its background: the channel's number and name, and a clock. */
+function overlay(picture: string, labels: Map<string, { number: string; name: string }>): string {
+  const text = (value: string, size: number, y: string, x = '(w-tw)/2') =>
+    `drawtext=fontfile=${FONT}:text='${value}':fontsize=h*${size}:fontcolor=white:borderw=2:bordercolor=black@0.6:x=${x}:y=${y}`;
+  const clock = text('%{pts\\:hms}', 0.045, 'h*0.9', 'w*0.04');
+  const label = labels.get(picture);
+  if (!label) return [text('NAVIQ test signal', 0.06, 'h*0.08'), clock].join(',');
+  return [
+    'drawbox=x=0:y=ih*0.3:w=iw:h=ih*0.4:color=black@0.7:t=fill',
+    text(drawText(label.number), 0.2, 'h*0.32'),
+    text(drawText(label.name), 0.08, 'h*0.56'),
+    clock,
+  ].join(',');
+}
+
+function liveSource(picture: string): string[] {
+  const background = BACKGROUNDS[picture];
+  const at = background.indexOf('=');
+  const source = at < 0 ? background : background.slice(0, at);
+  const options = at < 0 ? '' : background.slice(at + 1);
+  const settings = [`size=1280x720`, `rate=${FPS}`, `duration=${LOOP_SEC}`, options].filter(
+    Boolean,
+  );
   return [
     '-f',
     'lavfi',
     '-i',
-    `testsrc2=size=1280x720:rate=${FPS}:duration=${LOOP_SEC}`,
+    `${source}=${settings.join(':')}`,
     '-f',
     'lavfi',
     '-i',
@@ -137,41 +185,68 @@ function durations(dir: string): number[] {
   return [...text.matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]));
 }
 
+if (!existsSync(FONT))
+  throw new Error(`${FONT} is missing (Debian: apt-get install fonts-dejavu-core)`);
+const catalogue = new Map(
+  generateCatalogue().channels.map(({ channel }) => [channel.slug, channel]),
+);
+const labels = new Map(
+  NAMED_PICTURES.map((slug) => {
+    const channel = catalogue.get(slug);
+    if (!channel) throw new Error(`the catalogue has no ${slug}`);
+    return [slug, { number: String(channel.number ?? ''), name: channel.name }];
+  }),
+);
+for (const picture of PICTURES)
+  if (!BACKGROUNDS[picture]) throw new Error(`no background for the picture ${picture}`);
+if (PATTERN_PICTURES.length < 2) throw new Error('neighbouring channels need two patterns');
+
 rmSync(MEDIA, { recursive: true, force: true });
-const renditions: Manifest['renditions'] = [];
-for (const v of VIDEO) {
-  const dir = join(MEDIA, 'live', v.name);
-  mkdirSync(dir, { recursive: true });
-  ffmpeg([
-    ...liveSource(),
-    '-map',
-    '0:v',
-    '-map',
-    '1:a',
-    '-vf',
-    `scale=${v.width}:${v.height}`,
-    ...H264,
-    '-b:v',
-    `${v.kbps}k`,
-    '-maxrate',
-    `${Math.round(v.kbps * 1.2)}k`,
-    '-bufsize',
-    `${v.kbps * 2}k`,
-    ...AAC,
-    ...hlsOut(dir),
-  ]);
-  const lengths = durations(dir);
-  rmSync(join(dir, 'index.m3u8'));
-  renditions.push({
-    name: v.name,
-    width: v.width,
-    height: v.height,
-    bandwidth: Math.round((v.kbps * 1.2 + AUDIO_KBPS) * 1000),
-    averageBandwidth: (v.kbps + AUDIO_KBPS) * 1000,
-    codecs: `${avcCodec(join(dir, 'seg0.ts'))},mp4a.40.2`,
-    segments: segmentCount(dir),
-    durations: lengths,
-  });
+let renditions: Manifest['renditions'] = [];
+let firstPicturePts = -1;
+for (const picture of PICTURES) {
+  const made: Manifest['renditions'] = [];
+  for (const v of VIDEO) {
+    const dir = join(MEDIA, 'live', picture, v.name);
+    mkdirSync(dir, { recursive: true });
+    ffmpeg([
+      ...liveSource(picture),
+      '-map',
+      '0:v',
+      '-map',
+      '1:a',
+      '-vf',
+      `${overlay(picture, labels)},scale=${v.width}:${v.height}`,
+      ...H264,
+      '-crf',
+      '30',
+      '-maxrate',
+      `${Math.round(v.kbps * 1.2)}k`,
+      '-bufsize',
+      `${v.kbps * 2}k`,
+      ...AAC,
+      ...hlsOut(dir),
+    ]);
+    const lengths = durations(dir);
+    rmSync(join(dir, 'index.m3u8'));
+    made.push({
+      name: v.name,
+      width: v.width,
+      height: v.height,
+      bandwidth: Math.round((v.kbps * 1.2 + AUDIO_KBPS) * 1000),
+      averageBandwidth: (v.kbps + AUDIO_KBPS) * 1000,
+      codecs: `${avcCodec(join(dir, 'seg0.ts'))},mp4a.40.2`,
+      segments: segmentCount(dir),
+      durations: lengths,
+    });
+  }
+  // Every picture must cut and stamp its loop alike: one playlist and one caption clock serve all.
+  const pts = firstPts(join(MEDIA, 'live', picture, VIDEO[0].name, 'seg0.ts'), 'v:0');
+  if (renditions.length === 0) {
+    renditions = made;
+    firstPicturePts = pts;
+  } else if (JSON.stringify(made) !== JSON.stringify(renditions) || pts !== firstPicturePts)
+    throw new Error(`the picture ${picture} is cut or stamped unlike ${PICTURES[0]}`);
 }
 // The audio-only rendition copies the audio out of the lowest video rendition's segments, so its
 // segments line up with the video ones exactly (same cut points, same timestamps).
@@ -181,7 +256,7 @@ for (let i = 0; i < renditions[0].segments; i += 1) {
   ffmpeg([
     '-copyts',
     '-i',
-    join(MEDIA, 'live', VIDEO[0].name, `seg${i}.ts`),
+    join(MEDIA, 'live', PICTURES[0], VIDEO[0].name, `seg${i}.ts`),
     '-map',
     '0:a',
     '-c',
@@ -194,13 +269,13 @@ for (let i = 0; i < renditions[0].segments; i += 1) {
   ]);
 }
 
-const first = join(MEDIA, 'live', VIDEO[0].name, 'seg0.ts');
 const manifest: Manifest = {
   loopSec: LOOP_SEC,
   segmentSec: SEGMENT_SEC,
   segments: renditions[0].segments,
   /** The media's first video timestamp (90 kHz); subtitle segments map their cues to it. */
-  firstPts: firstPts(first, 'v:0'),
+  firstPts: firstPicturePts,
+  pictures: [...PICTURES],
   renditions,
   audio: {
     name: 'audio',

@@ -74,6 +74,12 @@ export const CATEGORIES = [
 ];
 /** Categories outside the catalogue: the app lists them after it, in code-unit order. */
 const OTHER_CATEGORIES = ['Weather', 'Shopping', 'travel'];
+/**
+ * The category of the channels that exercise the app's fault paths (dead, hanging, slow,
+ * stalling, broken main, plain http, audio only, no stream): listed and found by search, but
+ * never offered in feeds, suggestions or popular picks.
+ */
+export const TEST_SIGNALS = 'Test signals';
 
 /** Length in seconds of each house programme file under server/media/house/. */
 export const HOUSE_PROGRAMMES: Array<{ title: string; file: string; duration: number }> = [
@@ -329,7 +335,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'lost-signal-tv',
       name: 'Lost Signal TV',
-      category: 'Entertainment',
+      category: TEST_SIGNALS,
       country: 'United States',
       number: 90,
       stream: { mode: 'dead' },
@@ -337,7 +343,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'frozen-wave',
       name: 'Frozen Wave',
-      category: 'Entertainment',
+      category: TEST_SIGNALS,
       country: 'United States',
       number: 91,
       stream: { mode: 'hang' },
@@ -345,7 +351,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'slow-river-tv',
       name: 'Slow River TV',
-      category: 'Documentary',
+      category: TEST_SIGNALS,
       country: 'Canada',
       number: 92,
       stream: { mode: 'slow', delayMs: 4000 },
@@ -353,7 +359,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'stop-motion-tv',
       name: 'Stop Motion TV',
-      category: 'Entertainment',
+      category: TEST_SIGNALS,
       country: 'Ireland',
       number: 93,
       stream: { mode: 'stall', afterSec: 20 },
@@ -361,7 +367,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'second-chance-tv',
       name: 'Second Chance TV',
-      category: 'News',
+      category: TEST_SIGNALS,
       country: 'Australia',
       number: 94,
       stream: { mode: 'backup' },
@@ -369,7 +375,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'plain-old-tv',
       name: 'Plain Old TV',
-      category: 'Lifestyle',
+      category: TEST_SIGNALS,
       country: 'United States',
       number: 95,
       stream: { mode: 'http' },
@@ -377,7 +383,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'radio-lumen',
       name: 'Radio Lumen',
-      category: 'Music',
+      category: TEST_SIGNALS,
       country: 'Portugal',
       number: 96,
       stream: { mode: 'audio' },
@@ -385,7 +391,7 @@ function fixedChannels(): Seed[] {
     {
       slug: 'off-air-tv',
       name: 'Off Air TV',
-      category: 'Entertainment',
+      category: TEST_SIGNALS,
       country: 'Kenya',
       number: 97,
       stream: { mode: 'none' },

@@ -135,6 +135,65 @@ describe('GET /api/feed', () => {
   });
 });
 
+describe('the test signals', () => {
+  const TEST_SIGNAL_SLUGS = [
+    'lost-signal-tv',
+    'frozen-wave',
+    'slow-river-tv',
+    'stop-motion-tv',
+    'second-chance-tv',
+    'plain-old-tv',
+    'radio-lumen',
+    'off-air-tv',
+  ];
+
+  it('sit in a category of their own, found by search but never offered unasked', async () => {
+    const lineup = await lineupOf();
+    const signals = lineup.channels.filter((c) => c.category === 'Test signals');
+    expect(signals.map((c) => c.slug).sort()).toEqual([...TEST_SIGNAL_SLUGS].sort());
+    const offered: string[] = [];
+    for (const screen of ['foryou', 'home'])
+      for (let page = 0; page < 4; page += 1) {
+        const { cards } = await getJson<FeedAnswer>(
+          app,
+          `/api/feed?screen=${screen}&device=signals&region=&kids=0`,
+        );
+        offered.push(...cards.filter((c) => c.type === 'channel').map((c) => c.slug));
+      }
+    const popular = await getJson<{ results: Card[] }>(app, '/api/search?q=&region=&kids=0');
+    offered.push(...popular.results.map((r) => r.slug));
+    for (const channel of ['bbc-one', 'radio-lumen', 'second-chance-tv']) {
+      const { suggests } = await getJson<{ suggests: Card[] }>(
+        app,
+        `/api/suggests?channel=${channel}&device=&region=&kids=0`,
+      );
+      offered.push(...suggests.filter((s) => s.type === 'channel').map((s) => s.slug));
+    }
+    expect(offered.length).toBeGreaterThan(100);
+    expect(offered.filter((slug) => TEST_SIGNAL_SLUGS.includes(slug))).toEqual([]);
+    const found = await getJson<{ results: Card[] }>(app, '/api/search?q=lost%20signal&kids=0');
+    expect(found.results[0].slug).toBe('lost-signal-tv');
+  });
+
+  it('leave Home and For You opening with different channels', async () => {
+    const first = async (screen: string, device: string) =>
+      (
+        await getJson<FeedAnswer>(app, `/api/feed?screen=${screen}&device=${device}&region=&kids=0`)
+      ).cards
+        .filter((c) => c.type === 'channel')
+        .slice(0, 4)
+        .map((c) => c.slug);
+    for (const device of ['', 'opening-a', 'opening-b']) {
+      const home = await first('home', device);
+      const forYou = await first('foryou', device);
+      expect(
+        home.filter((slug) => forYou.includes(slug)),
+        device,
+      ).toEqual([]);
+    }
+  });
+});
+
 describe('search, suggestions, guide and big moments', () => {
   const search = (url: string) => getJson<{ results: Card[] }>(app, url);
   const suggest = (url: string) => getJson<{ suggests: Card[] }>(app, url);

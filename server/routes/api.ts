@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { FEED_ADS, SUGGEST_ADS } from '../ads.js';
 import type { Ad } from '../ads.js';
+import { etagMatches } from '../compression.js';
 import { epgEntry, hashText, nowNext } from '../epg.js';
 import type { EpgEntry, NowNext } from '../epg.js';
-import { preparedLineup, visibleChannels } from '../lineup.js';
+import { isTestSignal, preparedLineup, visibleChannels } from '../lineup.js';
 import type { ScriptedMoment } from '../context.js';
 import type { Catalogue, Channel } from '../store/catalogue.js';
 import { resolveUrl } from '../urls.js';
@@ -44,7 +45,7 @@ export async function apiRoutes(app: FastifyInstance) {
       const { body, etag } = preparedLineup(ctx.catalogue(request), ctx.origins(), kids);
       // Caches may keep it, but must ask again each time: a changed lineup shows at once.
       reply.header('cache-control', 'no-cache').header('etag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
@@ -68,10 +69,11 @@ export async function apiRoutes(app: FastifyInstance) {
       const catalogue = ctx.catalogue(request);
       const now = ctx.now(request);
       const ranked = rankForDevice(
-        visibleChannels(catalogue, { region, kids }),
+        offeredChannels(catalogue, { region, kids }),
         device ? ctx.store.devices.bookmarks(device) : [],
         device ? ctx.store.devices.state(device).pattern : undefined,
         device,
+        screen,
       );
       const size = PAGE_CARDS[screen];
       const page = ctx.cursors.next(
@@ -113,7 +115,11 @@ export async function apiRoutes(app: FastifyInstance) {
     { schema: query({ q: { type: 'string', maxLength: 100 }, region: REGION, kids: KIDS }) },
     async (request, reply) => {
       const { q = '', region = '', kids = '0' } = request.query;
-      const channels = visibleChannels(ctx.catalogue(request), { region, kids: kids === '1' });
+      const audience = { region, kids: kids === '1' };
+      // A search finds every channel; the popular picks of an empty one are offered channels.
+      const channels = q.trim()
+        ? visibleChannels(ctx.catalogue(request), audience)
+        : offeredChannels(ctx.catalogue(request), audience);
       reply.header('cache-control', 'no-store');
       const origins = ctx.origins();
       return { results: searchChannels(channels, q).map((c) => searchItem(c, origins)) };
@@ -141,7 +147,7 @@ export async function apiRoutes(app: FastifyInstance) {
       const current = catalogue.channel(slug);
       if (!current) return reply.code(404).send({ error: 'unknown channel' });
       const origins = ctx.origins();
-      const others = visibleChannels(catalogue, { region, kids: kids === '1' }).filter(
+      const others = offeredChannels(catalogue, { region, kids: kids === '1' }).filter(
         (c) => c.slug !== slug,
       );
       // Channels of the same category first; a small category is filled up with the rest.
@@ -315,6 +321,11 @@ export async function apiRoutes(app: FastifyInstance) {
   );
 }
 
+/** What feeds and suggestions offer: the visible channels but the test signals. */
+function offeredChannels(...args: Parameters<typeof visibleChannels>): Channel[] {
+  return visibleChannels(...args).filter((c) => !isTestSignal(c));
+}
+
 /** A channel card of a feed page. */
 interface ChannelCard extends Partial<NowNext> {
   type: 'channel';
@@ -362,15 +373,24 @@ function servedAd(ad: Ad, origins: Origins): Ad {
 }
 
 /**
- * The feed order for one device: its favourites, then its taste categories in turns, then the
- * rest in a shuffle that is stable per device (logos first).
+ * The feed order for one device and screen: its favourites, then its taste categories in turns,
+ * then the rest, all drawn from a shuffle that is stable per device and screen (logos first),
+ * so Home and For You do not open with the same channels.
  */
 export function rankForDevice(
   channels: Channel[],
   favourites: number[],
   pattern: Record<string, unknown> | undefined,
   device: string,
+  screen = 'foryou',
 ): Channel[] {
+  const shuffled = channels
+    .map((c) => ({
+      c,
+      key: (c.logo_url ? 0 : 2 ** 32) + hashText(`${device}|${screen}|${c.slug}`),
+    }))
+    .sort((a, b) => a.key - b.key)
+    .map(({ c }) => c);
   const taken = new Set<string>();
   const out: Channel[] = [];
   const take = (c: Channel) => {
@@ -380,21 +400,17 @@ export function rankForDevice(
     }
   };
   const favouriteSet = new Set<unknown>(favourites);
-  for (const c of channels) if (favouriteSet.has(c.number)) take(c);
+  for (const c of shuffled) if (favouriteSet.has(c.number)) take(c);
   const taste: unknown = pattern?.cats;
   const cats = Array.isArray(taste) ? taste.filter((x) => typeof x === 'string') : [];
-  const queues = cats.map((cat) => channels.filter((c) => c.category === cat));
+  const queues = cats.map((cat) => shuffled.filter((c) => c.category === cat));
   for (let round = 0; round < 8; round += 1) {
     for (const queue of queues) {
       const next = queue.find((c) => !taken.has(c.slug));
       if (next) take(next);
     }
   }
-  const rest = channels
-    .filter((c) => !taken.has(c.slug))
-    .map((c) => ({ c, key: (c.logo_url ? 0 : 2 ** 32) + hashText(`${device}|${c.slug}`) }))
-    .sort((a, b) => a.key - b.key);
-  for (const { c } of rest) take(c);
+  for (const c of shuffled) take(c);
   return out;
 }
 

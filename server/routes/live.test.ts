@@ -6,6 +6,7 @@ import {
   loadLoop,
   masterPlaylist,
   mediaPlaylist,
+  segmentKey,
   segmentStart,
   subtitleSegment,
 } from './live.js';
@@ -144,7 +145,40 @@ describe('the live routes', () => {
     expect(playlist.headers['cache-control']).toBe('no-cache');
     const segment = await get('/live/bbc-one/240p/7.ts');
     expect(segment.headers['content-type']).toBe('video/mp2t');
-    expect(segment.rawPayload.equals(loop.segments.get('240p')![1])).toBe(true);
+    expect(segment.rawPayload.equals(loop.segments.get(segmentKey('bbc-one', '240p'))![1])).toBe(
+      true,
+    );
+  });
+
+  it('shows another picture on each popular channel and on channels next to each other', async () => {
+    const { channels } = (await get('/api/lineup')).json<{
+      channels: Array<{ slug: string; number: number | null; category: string }>;
+    }>();
+    const byNumber = new Map(channels.map((c) => [c.number, c.slug]));
+    const next = channels.find(
+      (c) => c.number !== null && c.number > 200 && byNumber.has(c.number + 1),
+    )!;
+    const slugs = [
+      'bbc-one',
+      'sky-news',
+      'cnn',
+      'eurosport-1',
+      'disney-channel',
+      'cartoon-network',
+      next.slug,
+      byNumber.get(next.number! + 1)!,
+    ];
+    const pictures = await Promise.all(
+      slugs.map(async (slug) =>
+        (await get(`/live/${slug}/360p/3.ts`)).rawPayload.toString('base64'),
+      ),
+    );
+    expect(new Set(pictures).size).toBe(slugs.length);
+    // The audio alone is one and the same.
+    const audio = await Promise.all(
+      ['bbc-one', 'cnn'].map(async (slug) => (await get(`/live/${slug}/audio/3.ts`)).rawPayload),
+    );
+    expect(audio[0].equals(audio[1])).toBe(true);
   });
 
   it('stops a stalling channel’s playlists advancing a while after it was tuned', async () => {

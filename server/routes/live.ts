@@ -10,6 +10,7 @@ import { SUBTITLE_SETS } from '../catalogue/generate.js';
 import type { StreamSettings, SubtitleTrack } from '../catalogue/generate.js';
 import { captionLine } from '../caption-scripts.js';
 import { MEDIA_DIR } from '../paths.js';
+import { pictureFor } from '../pictures.js';
 import type { CatalogueEntry } from '../store/catalogue.js';
 
 /** Segments a media playlist lists: 12 s, three times the target duration plus margin. */
@@ -26,6 +27,8 @@ export interface Manifest {
   segments: number;
   /** The media's first video timestamp (90 kHz). */
   firstPts: number;
+  /** The test pictures (`pictures.ts`), each with the video renditions below. */
+  pictures: string[];
   renditions: Array<{
     name: string;
     width: number;
@@ -45,13 +48,21 @@ export interface Manifest {
   };
 }
 
-/** The loop in memory: segment bytes by rendition name, lengths and start offsets in seconds. */
+/**
+ * The loop in memory: segment bytes by picture and rendition name (`segmentKey`), lengths and
+ * start offsets in seconds.
+ */
 export interface Loop {
   manifest: Manifest;
   durations: number[];
   offsets: number[];
   loopMs: number;
   segments: Map<string, Buffer[]>;
+}
+
+/** Where a picture's rendition sits in `Loop.segments`; the audio alone is the same for all. */
+export function segmentKey(picture: string, rendition: string): string {
+  return rendition === 'audio' ? 'audio' : `${picture}/${rendition}`;
 }
 
 let loaded: Loop | null = null;
@@ -64,8 +75,8 @@ export function loadLoop(): Loop {
 
 function readLoop(): Loop {
   const manifest = JSON.parse(readFileSync(join(MEDIA_DIR, 'manifest.json'), 'utf8')) as Manifest;
-  const read = (name: string, i: number) =>
-    readFileSync(join(MEDIA_DIR, 'live', name, `seg${i}.ts`));
+  const read = (folder: string, i: number) =>
+    readFileSync(join(MEDIA_DIR, 'live', folder, `seg${i}.ts`));
   const durations = manifest.renditions[0].durations;
   const offsets: number[] = [];
   let total = 0;
@@ -74,12 +85,17 @@ function readLoop(): Loop {
     total += d;
   }
   const segments = new Map<string, Buffer[]>();
-  for (const r of [...manifest.renditions, manifest.audio]) {
+  const keys = [
+    ...manifest.pictures.flatMap((picture) =>
+      manifest.renditions.map((r) => segmentKey(picture, r.name)),
+    ),
+    segmentKey('', manifest.audio.name),
+  ];
+  for (const key of keys)
     segments.set(
-      r.name,
-      durations.map((_, i) => read(r.name, i)),
+      key,
+      durations.map((_, i) => read(key, i)),
     );
-  }
   return { manifest, durations, offsets, loopMs: Math.round(total * 1000), segments };
 }
 
@@ -288,10 +304,11 @@ export async function liveRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const segments = loop.segments.get(request.params.rendition);
-      if (!segments) return reply.code(404).send({ error: 'no rendition' });
+      const { rendition } = request.params;
+      if (!renditionNames.has(rendition)) return reply.code(404).send({ error: 'no rendition' });
       const tuned = await tune(request, reply);
       if (!tuned) return reply;
+      const segments = loop.segments.get(segmentKey(pictureFor(tuned.found.channel), rendition))!;
       const n = Number(request.params.seq);
       return reply
         .type('video/mp2t')

@@ -57,11 +57,15 @@ function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
-/** The headers to replay a request with: no length (the body is re-encoded), no HTTP/2 pseudo-headers. */
+/**
+ * The headers to replay a request with: no length (the body is re-encoded), no HTTP/2
+ * pseudo-headers, and no Accept-Encoding, so the spoiled body is the answer's own text.
+ */
 function replayHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   const out: IncomingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers))
-    if (name !== 'content-length' && !name.startsWith(':')) out[name] = value;
+    if (name !== 'content-length' && name !== 'accept-encoding' && !name.startsWith(':'))
+      out[name] = value;
   return out;
 }
 
