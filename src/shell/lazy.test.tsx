@@ -1,4 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/preact';
+import { render as draw } from 'preact';
+import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy';
 
@@ -29,5 +31,19 @@ describe('lazyComponent', () => {
     expect(container.textContent).toBe('');
     expect(await screen.findByText('later')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws when the preloaded code comes in between its first pass and its effects', async () => {
+    let arrive!: (view: typeof View) => void;
+    const Lazy = lazyComponent(() => new Promise<typeof View>((resolve) => (arrive = resolve)));
+    Lazy.preload();
+    const root = document.createElement('div');
+    await act(async () => {
+      draw(<Lazy text="in time" />, root);
+      arrive(View);
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(root.textContent).toBe('in time'));
   });
 });

@@ -29,8 +29,10 @@ export function lazyComponent<P extends object>(
   function Lazy(props: P) {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<Error | null>(null);
+    const Component = loaded;
     useEffect(() => {
-      if (loaded) return;
+      // A first pass that drew nothing draws again, even when the code came in since that pass.
+      if (Component) return;
       let live = true;
       fetchCode().then(
         () => live && setReady(true),
@@ -43,7 +45,6 @@ export function lazyComponent<P extends object>(
       };
     }, []);
     if (failure) throw failure;
-    const Component = loaded;
     return Component ? <Component {...props} /> : null;
   }
   Lazy.preload = () => void fetchCode().catch(() => {});
