@@ -8,7 +8,8 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { CloseIcon } from '../../ui/icons';
 import { OpenPlayerIcon, PauseIcon, PlayIcon } from '../PlayerIcons';
 import { announceMiniControls, listenToMiniTaps } from './mini-host';
-import { MiniSeat, type SeatRect } from './mini-seat';
+import { shareSeatHeight } from './mini-room';
+import { MiniSeat, type SeatArea, type SeatRect } from './mini-seat';
 import './mini-player.css';
 
 export interface MiniPlayerProps {
@@ -30,15 +31,31 @@ const stop = (event: Event) => event.stopPropagation();
 /** A click made with the keyboard carries no press count. */
 const fromKeyboard = (event: MouseEvent) => event.detail === 0;
 
+/**
+ * The window and the seat's resting edges; layout offsets leave the seat's translation out. A
+ * seat not laid out (yet) has no place to keep.
+ */
+function seatArea(element: HTMLElement | null): SeatArea | null {
+  if (!element?.offsetWidth) return null;
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    restRight: element.offsetLeft + element.offsetWidth,
+    restBottom: element.offsetTop + element.offsetHeight,
+  };
+}
+
 export function MiniPlayer(props: MiniPlayerProps) {
   const latest = useRef(props);
   latest.current = props;
+  const frame = useRef<HTMLDivElement>(null);
   const seat = useMemo(
     () =>
       props.open
         ? new MiniSeat({
             paused: props.paused,
             windowWidth: () => window.innerWidth,
+            area: () => seatArea(frame.current),
             onSeatMove: (rect) => latest.current.onSeatMove?.(rect),
             onControls: announceMiniControls,
           })
@@ -54,8 +71,14 @@ export function MiniPlayer(props: MiniPlayerProps) {
       pause: () => latest.current.onTogglePause(),
       close: () => latest.current.onClose(),
     });
+    const stopRoom = shareSeatHeight(seat.seat);
+    // A resize or a rotation may leave the seat outside the window: it comes back within reach.
+    const refit = () => seat.fit();
+    window.addEventListener('resize', refit);
     return () => {
       stopTaps();
+      stopRoom();
+      window.removeEventListener('resize', refit);
       seat.dispose();
     };
   }, [seat]);
@@ -72,6 +95,7 @@ export function MiniPlayer(props: MiniPlayerProps) {
   };
   return (
     <div
+      ref={frame}
       class="mini-frame mini-player"
       role="region"
       aria-label={name ? `Mini player — ${name}` : 'Mini player'}

@@ -74,11 +74,11 @@ describe('MiniSeat drag', () => {
     expect(seat.swallowsClick()).toBe(false);
   });
 
-  it('moves from the offset where the press found the seat, with no limit', () => {
+  it('moves from the offset where the press found the seat', () => {
     const { seat } = makeSeat();
     dragBy(seat, -50, -60);
-    dragBy(seat, -900, 2000);
-    expect(seat.seat.value).toEqual({ x: -950, y: 1940, width: 184 });
+    dragBy(seat, -40, 30);
+    expect(seat.seat.value).toEqual({ x: -90, y: -30, width: 184 });
   });
 
   it('applies moves on the next display frame, several moves in one frame as one', () => {
@@ -107,6 +107,59 @@ describe('MiniSeat drag', () => {
     });
     dragBy(seat, 20, 0);
     expect(seat.seat.value.x).toBe(20);
+  });
+});
+
+describe('MiniSeat within the window', () => {
+  // A 390 x 844 window with the seat at rest 12 pt from the right and 92 pt from the bottom.
+  const phone = { width: 390, height: 844, restRight: 378, restBottom: 752 };
+  /** The seat's box in window points for an offset. */
+  const box = ({ x, y, width }: SeatModule.SeatRect, area = phone) => {
+    const height = seats.seatHeight(width);
+    const left = area.restRight + x - width;
+    const top = area.restBottom + y - height;
+    return { left, top, right: left + width, bottom: top + height };
+  };
+
+  it.each([
+    ['left', -5000, 0],
+    ['right', 5000, 0],
+    ['top', 0, -5000],
+    ['bottom', 0, 5000],
+  ])('dragged far off the %s edge, %i points of it stay to grab', (_edge, dx, dy) => {
+    const { seat } = makeSeat({ area: () => phone });
+    dragBy(seat, dx, dy);
+    const { left, top, right, bottom } = box(seat.seat.value);
+    expect(Math.min(right, phone.width) - Math.max(left, 0)).toBeGreaterThanOrEqual(56);
+    expect(Math.min(bottom, phone.height) - Math.max(top, 0)).toBeGreaterThanOrEqual(56);
+    // It stops at the edge rather than jumping back: exactly the grab is left.
+    if (dx < 0) expect(right).toBe(56);
+    if (dx > 0) expect(left).toBe(phone.width - 56);
+    if (dy < 0) expect(bottom).toBe(56);
+    if (dy > 0) expect(top).toBe(phone.height - 56);
+  });
+
+  it('leaves a drag within the window alone', () => {
+    const { seat } = makeSeat({ area: () => phone });
+    dragBy(seat, -150, -300);
+    expect(seat.seat.value).toEqual({ x: -150, y: -300, width: 184 });
+  });
+
+  it('comes back within reach when the window shrinks under it, and at the next seat', () => {
+    let area = { width: 844, height: 390, restRight: 832, restBottom: 298 };
+    const { seat, moves } = makeSeat({ area: () => area });
+    dragBy(seat, -700, 0);
+    expect(box(seat.seat.value, area).left).toBeCloseTo(832 - 700 - 184);
+    // Turned upright: the seat had been left where the narrower window no longer reaches.
+    area = { width: 390, height: 844, restRight: 378, restBottom: 752 };
+    seat.fit();
+    expect(box(seat.seat.value, area).right).toBe(56);
+    expect(moves.at(-1)).toEqual(seat.seat.value);
+    seat.dispose();
+    // The next seat starts from the kept place and checks it against its own window.
+    area = { width: 320, height: 600, restRight: 308, restBottom: 508 };
+    const next = makeSeat({ area: () => area });
+    expect(box(next.seat.seat.value, area).right).toBe(56);
   });
 });
 

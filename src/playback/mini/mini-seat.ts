@@ -27,6 +27,23 @@ export interface SeatRect {
   width: number;
 }
 
+/**
+ * Where the seat may go: the window's size and the right and bottom edges of the seat at its
+ * resting place (offset 0, 0), in window points.
+ */
+export interface SeatArea {
+  width: number;
+  height: number;
+  restRight: number;
+  restBottom: number;
+}
+
+/** However far the seat is dragged, this much of it stays in the window to grab it back by. */
+export const SEAT_GRAB = 56;
+
+/** The picture's proportions at the seat's width. */
+export const seatHeight = (width: number) => (width * 9) / 16;
+
 export interface MiniControlsState {
   visible: boolean;
   paused: boolean;
@@ -60,9 +77,29 @@ export function resizedWidth(
   return Math.round(Math.min(max, Math.max(min, startWidth + (startX - x))));
 }
 
+/**
+ * The seat moved back as little as it takes to keep a grabbable part of it (`SEAT_GRAB` points
+ * each way, or all of it when smaller) inside the window. The seat is anchored at its right and
+ * bottom edges, so its left edge is restRight + x - width and its top restBottom + y - height.
+ */
+export function keepGrabbable(seat: SeatRect, area: SeatArea): SeatRect {
+  const height = seatHeight(seat.width);
+  const grabX = Math.min(SEAT_GRAB, seat.width);
+  const grabY = Math.min(SEAT_GRAB, height);
+  const within = (value: number, min: number, max: number) =>
+    Math.min(Math.max(value, min), Math.max(min, max));
+  return {
+    x: within(seat.x, grabX - area.restRight, area.width - grabX - area.restRight + seat.width),
+    y: within(seat.y, grabY - area.restBottom, area.height - grabY - area.restBottom + height),
+    width: seat.width,
+  };
+}
+
 export interface MiniSeatOptions {
   paused: boolean;
   windowWidth: () => number;
+  /** Where the seat may go; without it the seat goes wherever it is dragged. */
+  area?: () => SeatArea | null;
   /** Told the seat at every press and after every applied move (the host surface follows). */
   onSeatMove?: (seat: SeatRect) => void;
   /** Told the controls' state whenever visibility or pause changes. */
@@ -97,6 +134,25 @@ export class MiniSeat {
   /** The seat is first drawn. */
   start(): void {
     this.showControls();
+    this.fit();
+  }
+
+  /**
+   * Brings the seat back within reach when the window changed under it (a resize, a rotation, or
+   * a window smaller than when the last seat was left).
+   */
+  fit(): void {
+    if (this.disposed || this.drag || this.resize) return;
+    const current = this.seat.peek();
+    const kept = this.keptInWindow(current);
+    if (kept.x === current.x && kept.y === current.y) return;
+    this.pending = kept;
+    this.applyPending();
+  }
+
+  private keptInWindow(seat: SeatRect): SeatRect {
+    const area = this.options.area?.();
+    return area ? keepGrabbable(seat, area) : seat;
   }
 
   /** A press on the seat outside its buttons and grip: the start of a drag or a tap. */
@@ -145,14 +201,20 @@ export class MiniSeat {
       const width = resizedWidth(this.resize.width, this.resize.x, x, this.options.windowWidth());
       if (Math.abs(width - this.resize.width) > RESIZE_SLOP) this.moved = true;
       if (width !== current.width || this.pending) {
-        this.schedule({ x: current.x, y: current.y, width });
+        this.schedule(this.keptInWindow({ x: current.x, y: current.y, width }));
       }
     } else if (this.drag) {
       const dx = x - this.drag.x;
       const dy = y - this.drag.y;
       if (Math.abs(dx) + Math.abs(dy) > DRAG_SLOP) this.moved = true;
       if (this.moved) {
-        this.schedule({ x: this.drag.from.x + dx, y: this.drag.from.y + dy, width: current.width });
+        this.schedule(
+          this.keptInWindow({
+            x: this.drag.from.x + dx,
+            y: this.drag.from.y + dy,
+            width: current.width,
+          }),
+        );
       }
     } else {
       return false;

@@ -16,13 +16,16 @@ export interface OrientationSource {
   watch(onChange: () => void): () => void;
 }
 
+/**
+ * A phone turned sideways: wider than high and short. A tablet or a desktop window lying wide
+ * has room for the frame and lays the full player out beside its column instead.
+ */
+const SIDEWAYS_PHONE = '(orientation: landscape) and (max-height: 540px)';
+
 /** The display's orientation from the platform's media query, or none when it cannot tell. */
 export function browserOrientation(): OrientationSource | null {
   const query = guarded(
-    () =>
-      typeof window.matchMedia === 'function'
-        ? window.matchMedia('(orientation: landscape)')
-        : undefined,
+    () => (typeof window.matchMedia === 'function' ? window.matchMedia(SIDEWAYS_PHONE) : undefined),
     undefined,
   );
   if (!query) return null;
