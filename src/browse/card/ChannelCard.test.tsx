@@ -41,7 +41,7 @@ function renderCard(props: Partial<ChannelCardProps> = {}) {
       now={null}
       next={null}
       onOpen={onOpen}
-      pvEnabled={false}
+      pvEnabled={signal(false)}
       pg={false}
       engine={engine}
       {...props}
@@ -100,7 +100,7 @@ describe('ChannelCard', () => {
   });
 
   it('plays its preview in its own muted element, and a tap stops it before opening', async () => {
-    const { container, onOpen, ch } = renderCard({ pvEnabled: true });
+    const { container, onOpen, ch } = renderCard({ pvEnabled: signal(true) });
     const picture = container.querySelector('.ch-card__picture')!;
     await act(() => {
       visibility.set(picture, 1);
@@ -129,24 +129,16 @@ describe('ChannelCard', () => {
   });
 
   it('stops its preview when previews are turned off', async () => {
-    const { container, rerender, ch } = renderCard({ pvEnabled: true });
+    const allowed = signal(true);
+    const { container } = renderCard({ pvEnabled: allowed });
     await act(() => {
       visibility.set(container.querySelector('.ch-card__picture')!, 1);
       vi.advanceTimersByTime(PREVIEW_TICK_MS);
     });
     expect(container.querySelector('video')).not.toBeNull();
-    rerender(
-      <ChannelCard
-        ch={ch}
-        now={null}
-        next={null}
-        onOpen={() => {}}
-        pvEnabled={false}
-        pg={false}
-        engine={engine}
-      />,
-    );
-    await act(() => {});
+    await act(() => {
+      allowed.value = false;
+    });
     expect(container.querySelector('video')).toBeNull();
     expect(visibility.watched.size).toBe(0);
   });

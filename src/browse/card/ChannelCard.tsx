@@ -1,5 +1,5 @@
 import { useComputed } from '@preact/signals';
-import type { ReadonlySignal } from '@preact/signals-core';
+import { effect, type ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { channelLanguage, displayNumber } from '../../data/lineup-rules';
 import type { Channel, NowNext } from '../../data/lineup-types';
@@ -17,8 +17,12 @@ export interface ChannelCardProps {
   next: NowNext['next'];
   /** Called with the channel when the card is tapped, after its preview has stopped. */
   onOpen: (channel: Channel) => void;
-  /** Previews are allowed on this screen right now. */
-  pvEnabled: boolean;
+  /**
+   * Whether previews are allowed on this screen. Followed without a redraw: the flag turns
+   * whenever the player opens, and redrawing every card on screen then would stand between the
+   * tap and the channel's start.
+   */
+  pvEnabled: ReadonlySignal<boolean>;
   /** Show the PG badge. */
   pg: boolean;
   /** The preview engine; the process's own unless a test brings one. */
@@ -73,10 +77,14 @@ export function ChannelCard({
   );
 
   useLayoutEffect(() => preview.setChannel(ch), [preview, ch]);
-  useEffect(() => {
-    if (pvEnabled && picture.current) preview.enable(picture.current);
-    else preview.disable();
-  }, [preview, pvEnabled]);
+  useEffect(
+    () =>
+      effect(() => {
+        if (pvEnabled.value && picture.current) preview.enable(picture.current);
+        else preview.disable();
+      }),
+    [preview, pvEnabled],
+  );
   useEffect(() => () => preview.dispose(), [preview]);
 
   const pictureClass = useComputed(() =>

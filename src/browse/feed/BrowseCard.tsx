@@ -23,7 +23,7 @@ export function BrowseCard({
       now={now}
       next={next}
       onOpen={(ch: Channel) => store.openChannel(ch)}
-      pvEnabled={store.previewsEnabled.value}
+      pvEnabled={store.previewsEnabled}
       pg={store.showsAgeBadge(channel)}
       clock={store.clock}
     />
