@@ -3,8 +3,10 @@ import { afterEach } from 'vitest';
 
 // Unit tests never reach the network: a request no test stubbed fails at once, like a phone
 // without a connection, instead of trying a real address.
-globalThis.fetch = (input: RequestInfo | URL) =>
-  Promise.reject(new TypeError(`no network in unit tests: ${String(input)}`));
+globalThis.fetch = (input: RequestInfo | URL) => {
+  const url = input instanceof Request ? input.url : input.toString();
+  return Promise.reject(new TypeError(`no network in unit tests: ${url}`));
+};
 
 // Views load their code lazily; on a busy machine the first import of a chunk takes longer than
 // the helpers' default second.
