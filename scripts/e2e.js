@@ -1,8 +1,12 @@
 // Runs the Playwright suite against the built app: finds (or installs) Chromium, picks a free
 // loopback port for the reference backend the run starts, then hands over to the test runner.
 import { spawn } from 'node:child_process';
+import { buildHostSim } from './build-host-sim.js';
 import { ensureChromium } from './chromium.js';
 import { freePort } from './free-port.js';
+
+// The host script the host-* tests inject into the page (built beside the backend, never in dist/).
+await buildHostSim();
 
 const env = {
   ...process.env,
