@@ -41,6 +41,44 @@ export interface SystemBarsApi {
 export type PlayerPluginEvent =
   'playerEvent' | 'miniPauseTap' | 'miniCloseTap' | 'previewEvent' | 'castEvent';
 
+/** The kinds of report the host's native player sends through "playerEvent". */
+export type NativePlayerEventType =
+  | 'firstframe'
+  | 'playing'
+  | 'waiting'
+  | 'paused'
+  | 'stopped'
+  | 'error'
+  | 'videolost'
+  | 'ended'
+  | 'levels'
+  | 'tracks'
+  | 'progress'
+  | 'audioheal'
+  | 'surfaceheal';
+
+/**
+ * One "playerEvent" report. Only `type` is always there; the other fields belong to the kinds
+ * named beside them, and anything missing or of the wrong type is read as absent.
+ */
+export interface NativePlayerEvent {
+  type: NativePlayerEventType | (string & {});
+  /** "levels": whether the stream has video. */
+  hasVideo?: unknown;
+  /** "levels": the renditions, `{ idx, height, width, bitrate, audioOnly, vcodec }` each. */
+  levels?: unknown;
+  /** "tracks": the text tracks, `{ code, label }` each. */
+  tracks?: unknown;
+  /** "progress": play position in seconds. */
+  positionSec?: unknown;
+  /** "progress": bytes loaded by the current load so far. */
+  bytes?: unknown;
+  /** "progress": picture height (not used by the layer). */
+  height?: unknown;
+  /** "audioheal": the host's repair step; 3 and above means "restart the channel". */
+  step?: unknown;
+}
+
 /** Window events the host raises on the layer's window. */
 export type HostWindowEvent =
   | 'naviq-vol'

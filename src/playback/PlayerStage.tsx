@@ -39,6 +39,8 @@ export interface PlayerStageProps {
   channel: Channel;
   mode: PlayerMode;
   surfaceActive: boolean;
+  /** The host draws the picture under a transparent hole instead of our media element. */
+  native?: boolean;
   pgBadge: boolean;
   casting: boolean;
   castDevice: string | null | undefined;
@@ -96,18 +98,23 @@ export function PlayerStage(props: PlayerStageProps) {
       class="player-stage"
       ref={props.stageRef}
       data-mode={mode}
+      data-native={props.native ? 'true' : undefined}
       // In the mini player a tap belongs to the seat (it expands the player, unless a drag ended).
       onClick={small ? undefined : () => controller.stageTap()}
       onTouchStart={() => controller.stageTouchStart()}
       onPointerMove={() => controller.stagePointerMove()}
     >
-      <video
-        ref={props.videoRef}
-        class="player-stage__video"
-        playsInline
-        autoPlay
-        muted={engine?.muted.value ?? false}
-      />
+      {props.native ? (
+        <div class="player-stage__hole" aria-hidden="true" />
+      ) : (
+        <video
+          ref={props.videoRef}
+          class="player-stage__video"
+          playsInline
+          autoPlay
+          muted={engine?.muted.value ?? false}
+        />
+      )}
       {audioOnly && (
         <div class="player-stage__art">
           <ChannelArtwork ch={channel} prio />

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { displayNumber, showsPgBadge } from '../data/lineup-rules';
 import type { Channel, EpgEntry, GuideAd, Programme } from '../data/lineup-types';
 import { settingsStore } from '../data/settings-store';
+import { hasPlayerPlugin } from '../app/host';
 import type { PlayerMode } from '../app/screen-types';
 import { ShareIcon, StarIcon } from '../ui/icons';
 import { PlayerDiscovery } from '../browse/guide/PlayerDiscovery';
@@ -16,7 +17,6 @@ import type { MediaLike } from './media-like';
 import { PlayerController } from './player-controller';
 import { webPlatform } from './player-platform';
 import { PlayerStage } from './PlayerStage';
-import { announcePlayerMode } from './mini/mini-host';
 import { MiniPlayer } from './mini/MiniPlayer';
 import type { QualityLevel, QualityMode } from './quality';
 import { ScrollingTitle } from './ScrollingTitle';
@@ -78,6 +78,8 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   latest.current = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const stageRef = useRef<HTMLDivElement | null>(null);
+  // The backend is chosen once per player: the host's own player whenever the host offers it.
+  const [native] = useState(() => hasPlayerPlugin());
 
   const [sheets] = useState(() => new PlayerSheetState(() => controller.showControls()));
   const [stageSheets] = useState(() => ({
@@ -91,6 +93,7 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         mode,
         settings: settingsStore,
         platform: webPlatform,
+        native,
         makeBackend: (media) =>
           new WebBackend({
             media,
@@ -123,7 +126,6 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => controller.setMode(mode), [controller, mode]);
-  useEffect(() => announcePlayerMode(mode), [mode]);
   useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
   const casting = props.cast?.casting === true;
   useEffect(() => controller.castingChanged(casting), [controller, casting]);
@@ -165,12 +167,14 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         onExpand={() => latest.current.onModeChange?.('full')}
         onClose={() => controller.closePlayer()}
         onTogglePause={() => controller.togglePause()}
+        onSeatMove={() => controller.seatMoved()}
       >
         <PlayerStage
           controller={controller}
           channel={channel}
           mode={mode}
           surfaceActive={surfaceActive}
+          native={native}
           pgBadge={showsPgBadge(channel, props.kidsMode === true, adultSet)}
           casting={casting}
           castDevice={props.cast?.device}

@@ -1,5 +1,6 @@
 // The one load contract both playback backends fulfil (the web path here, the host's native
 // player later), so the retry run, watchdog and stall detector above them stay shared.
+import type { PlayerMode } from '../app/screen-types';
 import type { CaptionReport } from './captions/caption-report';
 import type { CueSink } from './captions/live-captions';
 import type { BackendKind } from './retry-rules';
@@ -35,8 +36,26 @@ export interface LoadContext {
 
 export type Teardown = () => void;
 
+/**
+ * What a backend that reports on its own between loads (the host's player) may read of the
+ * engine and ask of it: pauses and errors of a cast receiver, heals that restart the channel.
+ */
+export interface EngineLink {
+  casting(): boolean;
+  mode(): PlayerMode;
+  runActive(): boolean;
+  userPaused(): boolean;
+  /** The cast receiver paused (true) or resumed (false). */
+  receiverPaused(paused: boolean): void;
+  castFailed(failed: boolean): void;
+  /** Restarts the channel: the house channel replays the programme on air, others start a run. */
+  restart(): void;
+}
+
 export interface PlaybackBackend {
   readonly kind: BackendKind;
+  /** Called once by the engine that drives this backend. */
+  link?(engine: EngineLink): void;
   /** `loadStream`: starts one load and leaves exactly one teardown action behind. */
   load(url: string, options: LoadOptions, context: LoadContext): Teardown;
   /** Before the first URL of the third and later cycles. Errors are the backend's to swallow. */

@@ -12,6 +12,9 @@ import {
 } from '../app/host';
 import type { PlayerMode } from '../app/screen-types';
 import type { MediaLike } from './media-like';
+import { NativeBackend } from './native/native-backend';
+import { NativeSurface } from './native/native-surface';
+import { WaitingGrace } from './native/waiting-grace';
 import type { PlaybackBackend } from './playback-backend';
 import type { PlayerPlatform } from './player-platform';
 import type { QualityLevel, QualityMode } from './quality';
@@ -30,7 +33,9 @@ export interface PlayerControllerOptions {
   mode: PlayerMode;
   settings: SettingsAccess;
   platform: PlayerPlatform;
-  /** Builds the backend once the media element exists (null on the native path). */
+  /** The host's own player plays under a see-through stage; chosen once, at creation. */
+  native?: boolean;
+  /** Builds the web backend once the media element exists. */
   makeBackend: (media: MediaLike | null) => PlaybackBackend;
   programmes: () => readonly Programme[];
   quality: () => QualityMode;
@@ -61,6 +66,8 @@ export class PlayerController {
 
   private media: MediaLike | null = null;
   private stage: Element | null = null;
+  /** The host's surface, on the native path. */
+  private surface: NativeSurface | null = null;
   private mode: PlayerMode;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
@@ -84,38 +91,71 @@ export class PlayerController {
     this.stage = stage;
     const engine = new StreamEngine({
       channel: options.channel,
-      backend: options.makeBackend(media),
+      backend: this.makeBackend(media),
       mode: this.mode,
       programmes: options.programmes,
       quality: options.quality,
       trace: options.trace ?? startTraces,
       inBackground: () => options.platform.inBackground(),
       casting: options.casting,
+      onCastFailed: (failed) => (this.castFailed.value = failed),
       onLevels: options.onLevels,
     });
     this.engine = engine;
     this.restoreVolume();
     this.installHooks();
     this.listenToHost();
-    const requalify = () => engine.applyQuality();
-    this.cleanups.push(
-      options.platform.onChange('fullscreen', () => {
-        this.fullscreen.value = options.platform.isFullscreen();
-        requalify();
-      }),
-      options.platform.onChange('resize', requalify),
-      options.platform.onChange('network', requalify),
-    );
+    if (!this.surface) {
+      // The web path caps automatic quality to the stage and the network; the host picks its own.
+      const requalify = () => engine.applyQuality();
+      this.cleanups.push(
+        options.platform.onChange('fullscreen', () => {
+          this.fullscreen.value = options.platform.isFullscreen();
+          requalify();
+        }),
+        options.platform.onChange('resize', requalify),
+        options.platform.onChange('network', requalify),
+      );
+    }
+    this.surface?.start(this.mode);
     engine.start();
     this.showControls();
     this.ready.value = true;
+  }
+
+  private makeBackend(media: MediaLike | null): PlaybackBackend {
+    const { options } = this;
+    if (!options.native) return options.makeBackend(media);
+    const grace = new WaitingGrace();
+    const surface = new NativeSurface({
+      stage: () => this.stage,
+      grace,
+      onFullscreen: (on) => (this.fullscreen.value = on),
+    });
+    this.surface = surface;
+    return new NativeBackend({
+      channel: options.channel,
+      grace,
+      onSurfaceHeal: () => surface.heal(),
+    });
+  }
+
+  /** Whether volume and mute have anything to act on: a media element, or the host's player. */
+  private get hasOutput(): boolean {
+    return this.media !== null || this.surface !== null;
   }
 
   setMode(mode: PlayerMode): void {
     if (mode === this.mode) return;
     if (this.mode === 'full' && this.fullscreen.peek()) this.exitFullscreen();
     this.mode = mode;
+    this.surface?.setMode(mode);
     this.engine?.setMode(mode);
+  }
+
+  /** The mini seat moved; the host's picture follows it. */
+  seatMoved(): void {
+    this.surface?.seatMoved();
   }
 
   /** Casting started or ended; its end forgets a receiver's failure. */
@@ -184,45 +224,43 @@ export class PlayerController {
   // ---- volume ----
 
   private restoreVolume(): void {
-    const media = this.media;
-    if (!media) return;
+    const engine = this.engine;
+    if (!this.hasOutput || !engine) return;
     const record = readVolumeRecord(this.options.settings.readSetting(VOLUME_KEY, null));
     if (record) {
-      media.volume = record.v;
+      engine.setVolume(record.v);
       this.volume.value = record.v;
-      if (record.m) this.engine!.setMuted(true);
+      engine.setMuted(record.m);
     }
     this.announce();
   }
 
   /** The slider set a volume: a value above 0 unmutes. */
   setSliderVolume(value: number): void {
-    const media = this.media;
     const engine = this.engine;
-    if (!media || !engine) return;
+    if (!this.hasOutput || !engine) return;
     const volume = clamp01(value);
     this.volume.value = volume;
-    media.volume = volume;
     if (volume > 0 && engine.muted.peek()) engine.setMuted(false);
+    engine.setVolume(volume);
     this.store();
     this.announce(false);
   }
 
   /** A host volume key step. */
   stepVolume(delta: unknown): void {
-    const media = this.media;
     const engine = this.engine;
-    if (!media || !engine) return;
+    if (!this.hasOutput || !engine) return;
     const step = stepVolume(this.volume.peek(), delta);
     this.volume.value = step.volume;
-    media.volume = step.volume;
+    engine.setVolume(step.volume);
     if (step.unmutes) engine.setMuted(false);
     this.afterHostChange();
   }
 
   toggleMute(): void {
     const engine = this.engine;
-    if (!this.media || !engine) return;
+    if (!this.hasOutput || !engine) return;
     engine.setMuted(!engine.muted.peek());
     this.afterHostChange();
   }
@@ -257,6 +295,11 @@ export class PlayerController {
   // ---- fullscreen ----
 
   toggleFullscreen(): void {
+    const surface = this.surface;
+    if (surface) {
+      surface.setFullscreen(!surface.isFullscreen);
+      return;
+    }
     const { platform } = this.options;
     if (platform.isFullscreen()) {
       this.exitFullscreen();
@@ -283,6 +326,12 @@ export class PlayerController {
   }
 
   private exitFullscreen(): boolean {
+    const surface = this.surface;
+    if (surface) {
+      if (!surface.isFullscreen) return false;
+      surface.setFullscreen(false);
+      return true;
+    }
     if (!this.options.platform.isFullscreen()) return false;
     this.options.platform.exitFullscreen().catch(() => {});
     return true;
@@ -306,11 +355,12 @@ export class PlayerController {
     on('naviq-vol', (detail) => this.stepVolume((detail as { delta?: unknown } | null)?.delta));
     on('naviq-mute', () => this.toggleMute());
     on('naviq-fs', () => this.toggleFullscreen());
-    on('naviq-vol-ask', () => this.media && this.announce());
+    on('naviq-vol-ask', () => this.hasOutput && this.announce());
+    on('naviq-videolost', () => this.engine?.videoLost());
     on('naviq-poke', () => this.showControls());
     on('naviq-vol-state', (detail) => {
       const volume = (detail as { volume?: unknown } | null)?.volume;
-      if (this.media && typeof volume === 'number' && Number.isFinite(volume)) {
+      if (this.hasOutput && typeof volume === 'number' && Number.isFinite(volume)) {
         this.volume.value = clamp01(volume);
       }
     });
@@ -327,6 +377,8 @@ export class PlayerController {
     this.clearHideTimer();
     if (this.overlayTimer !== null) clearTimeout(this.overlayTimer);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.surface?.dispose();
+    this.surface = null;
     this.engine?.dispose();
     // A stale view closure may still reach this controller; it must not keep the old stage,
     // video element and engine alive.

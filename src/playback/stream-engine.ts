@@ -33,6 +33,8 @@ export interface StreamEngineOptions {
   /** The app is in the background (the stall detector then looks away). */
   inBackground: () => boolean;
   casting?: () => boolean;
+  /** The cast receiver could not play the channel (true), or plays it again (false). */
+  onCastFailed?: (failed: boolean) => void;
   onLevels?: (levels: QualityLevel[]) => void;
 }
 
@@ -72,6 +74,19 @@ export class StreamEngine {
         options.inBackground() || this.mode === 'hidden' ? null : this.backend.stallPosition(),
       () => this.onStall(),
     );
+    options.backend.link?.({
+      casting: () => options.casting?.() ?? false,
+      mode: () => this.mode,
+      runActive: () => this.run.active,
+      userPaused: () => this.userPaused.peek(),
+      receiverPaused: (paused) => {
+        if (!this.disposed) this.userPaused.value = paused;
+      },
+      castFailed: (failed) => {
+        if (!this.disposed) options.onCastFailed?.(failed);
+      },
+      restart: () => this.restartChannel(),
+    });
   }
 
   get isHouse(): boolean {
@@ -161,6 +176,26 @@ export class StreamEngine {
     if (levels.length > 0) this.backend.applyQuality(levels, this.options.quality());
   }
 
+  setVolume(volume: number): void {
+    this.backend.setVolume(volume);
+  }
+
+  /**
+   * The picture was lost (the host's report, or any sender's "naviq-videolost"): one cheap
+   * recovery per load, then a restart. Nothing to do while stopped, paused, starting or casting.
+   */
+  videoLost(): void {
+    if (
+      this.disposed ||
+      this.mode === 'hidden' ||
+      this.userPaused.peek() ||
+      this.run.active ||
+      this.options.casting?.()
+    )
+      return;
+    this.onStall();
+  }
+
   setMuted(muted: boolean): void {
     this.muted.value = muted;
     if (!muted) this.autoMuted.value = false;
@@ -202,6 +237,7 @@ export class StreamEngine {
   }
 
   private restartChannel(): void {
+    if (this.disposed) return;
     if (this.isHouse) this.playHouseProgramme();
     else this.startRetryRun();
   }

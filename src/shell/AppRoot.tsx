@@ -13,6 +13,9 @@ import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
 import { PlayerSeat, preloadPlayer } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
+import { browserOrientation } from './back/landscape';
+import { bootState } from './splash/boot-state';
+import { ChromeThemeSync, browserChromePlatform } from '../settings/appearance/chrome-theme';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import { lazyComponent } from './lazy';
 import type { OpenSheet } from '../app/screen-types';
@@ -26,19 +29,26 @@ const OpenSheetView = lazyComponent<{ sheet: NonNullable<OpenSheet> }>(() =>
 );
 
 /**
- * Puts the effective theme on the document (the palette switch) and remembers it, so the next
- * start draws its first frame in the same look.
+ * Puts the effective theme on the document (the palette switch), remembers it, so the next
+ * start draws its first frame in the same look, and hands it to the host's bars and chrome.
  */
 function useDocumentTheme(store: AppStore): void {
-  useEffect(
-    () =>
-      effect(() => {
-        const theme = store.effectiveTheme.value;
-        document.documentElement.classList.toggle('naviq-light', theme === 'light');
-        store.rememberTheme(theme);
-      }),
-    [store],
-  );
+  useEffect(() => {
+    const orientation = browserOrientation();
+    const chrome = new ChromeThemeSync(
+      browserChromePlatform(bootState, orientation ? (l) => orientation.watch(l) : null),
+    );
+    const stop = effect(() => {
+      const theme = store.effectiveTheme.value;
+      document.documentElement.classList.toggle('naviq-light', theme === 'light');
+      store.rememberTheme(theme);
+      chrome.apply(theme);
+    });
+    return () => {
+      stop();
+      chrome.dispose();
+    };
+  }, [store]);
 }
 
 export function AppRoot({ browseServices }: { browseServices: BrowseServices }) {
