@@ -64,15 +64,15 @@ export function createHostSim(win: Window, options: HostSimOptions): HostSim {
   const notifications: ShownNotification[] = [];
   const bars = { statusBar: null as string | null, chromeLight: null as boolean | null };
   let leftApp = false;
-  let miniControls: { visible: boolean; paused: boolean } | null = null;
   let player: HostPlayer | null = null;
   let previews: HostPreviews | null = null;
   // The surfaces need the document, which an early host script does not have yet.
   const thePlayer = () =>
     (player ??= new HostPlayer(
-      dom.surface('player'),
+      dom,
       (event) => events.emit('playerEvent', event),
       changed,
+      (which) => events.emit(which === 'pause' ? 'miniPauseTap' : 'miniCloseTap'),
     ));
   const thePreviews = () =>
     (previews ??= new HostPreviews(
@@ -144,9 +144,7 @@ export function createHostSim(win: Window, options: HostSimOptions): HostSim {
     setMiniMode: (o) => thePlayer().setMiniMode(o),
     surfaceKick: () => thePlayer().surfaceKick(),
     setFullscreen: (o) => thePlayer().setFullscreen(o),
-    setMiniControls: (o) => {
-      miniControls = { visible: o.visible === true, paused: o.paused === true };
-    },
+    setMiniControls: (o) => thePlayer().setMiniControls(o),
     previewLoad: (o) => thePreviews().load(o),
     previewStop: (o) => thePreviews().stop(o),
     castInit: () => tvs.init(),
@@ -204,6 +202,8 @@ export function createHostSim(win: Window, options: HostSimOptions): HostSim {
     previews: () => thePreviews().state(),
     fault: (kind, detail = {}) => {
       if (kind === 'lateFirstFrame') thePlayer().holdFirstFrame(detail.delayMs);
+      else if (kind === 'loadFails') thePlayer().failNextLoadAtStart();
+      else if (kind === 'drift') thePlayer().drift(detail.sec ?? 40);
       else if (kind === 'videolost') thePlayer().loseVideo();
       else if (kind === 'audioheal')
         events.emit('playerEvent', { type: 'audioheal', step: detail.step ?? 3 });
@@ -234,7 +234,7 @@ export function createHostSim(win: Window, options: HostSimOptions): HostSim {
     notifications: () => [...notifications],
     update: () => update.state(),
     bars: () => ({ ...bars }),
-    miniControls: () => miniControls && { ...miniControls },
+    miniControls: () => thePlayer().miniControlState(),
     leftApp: () => leftApp,
   };
 

@@ -162,6 +162,12 @@ export function mountPanel({ api, changes, dom }: HostSim): void {
           button('Video lost', fault('videolost')),
           button('Audio heal', fault('audioheal')),
           button('Surface heal', fault('surfaceheal')),
+          button(
+            'Drift 40 s',
+            () => api.fault('drift', { sec: 40 }),
+            'Position drifts by 40 seconds',
+          ),
+          button('Next load fails', fault('loadFails')),
           button('Error', fault('error'), 'Player error'),
         ),
         el('div', { className: 'row' }, miniPause, miniClose),

@@ -1,6 +1,6 @@
 // The host's own player: one video surface beneath the layer, placed where the layer's stage
 // leaves its hole, reporting what it does as a phone's player reports it ("playerEvent").
-import { placeBox, readRect } from './host-dom';
+import { placeBox, readRect, type HostDom } from './host-dom';
 import {
   attachStream,
   playAllowingMute,
@@ -25,6 +25,9 @@ interface Load {
 }
 
 export class HostPlayer {
+  private readonly box: HTMLDivElement;
+  private miniControls: { visible: boolean; paused: boolean } | null = null;
+  private readonly pauseControl: HTMLElement;
   private current: Load | null = null;
   private url: string | null = null;
   private rect: Rect | null = null;
@@ -37,12 +40,34 @@ export class HostPlayer {
   /** The next first picture is held back: for ever (null delay) or by so many ms. */
   private lateFrame: { delayMs: number | null } | null = null;
   private lateTimer: ReturnType<typeof setTimeout> | undefined;
+  private failNextLoad = false;
+  /** How far the reported position has run off the picture; a seek or a new load ends it. */
+  private positionSkew = 0;
 
   constructor(
-    private readonly box: HTMLElement,
+    private readonly dom: HostDom,
     private readonly report: (event: PlayerReport) => void,
     private readonly changed: () => void,
-  ) {}
+    onMiniTap: (which: 'pause' | 'close') => void,
+  ) {
+    this.box = dom.surface('player');
+    // The host's own copy of the mini controls: not part of the page, so hidden from its
+    // accessibility tree (the panel offers the same taps by keyboard).
+    const control = (which: 'pause' | 'close', text: string) => {
+      const node = document.createElement('div');
+      node.className = `mini-control ${which}`;
+      node.setAttribute('aria-hidden', 'true');
+      node.textContent = text;
+      node.addEventListener('click', (event) => {
+        event.stopPropagation();
+        onMiniTap(which);
+      });
+      this.box.append(node);
+      return node;
+    };
+    this.pauseControl = control('pause', '❚❚');
+    control('close', '✕');
+  }
 
   load(options: Record<string, unknown>): void {
     const url = typeof options.url === 'string' ? options.url : '';
@@ -121,9 +146,22 @@ export class HostPlayer {
     this.changed();
   }
 
+  /** In mini mode the picture floats over the app, as the phone's host draws it. */
   setMiniMode(options: Record<string, unknown>): void {
     this.mini = options.on === true;
+    this.dom.raise(this.box, this.mini);
     this.changed();
+  }
+
+  setMiniControls(options: Record<string, unknown>): void {
+    this.miniControls = { visible: options.visible === true, paused: options.paused === true };
+    this.box.classList.toggle('controls', this.miniControls.visible);
+    this.pauseControl.textContent = this.miniControls.paused ? '▶' : '❚❚';
+    this.changed();
+  }
+
+  miniControlState(): { visible: boolean; paused: boolean } | null {
+    return this.miniControls && { ...this.miniControls };
   }
 
   setFullscreen(options: Record<string, unknown>): void {
@@ -141,6 +179,16 @@ export class HostPlayer {
   /** Holds back the next first picture: for ever, or by `delayMs`. */
   holdFirstFrame(delayMs?: number): void {
     this.lateFrame = { delayMs: delayMs ?? null };
+  }
+
+  /** The next load fails as soon as its stream is asked for, as a dead address would. */
+  failNextLoadAtStart(): void {
+    this.failNextLoad = true;
+  }
+
+  /** The player loses its place: its position runs `sec` off until a seek or a new load. */
+  drift(sec: number): void {
+    this.positionSkew = sec;
   }
 
   /** The picture goes black while sound may go on; a reload or a new load brings it back. */
@@ -176,6 +224,7 @@ export class HostPlayer {
 
   private start(url: string, startAtSec: number): void {
     this.endStream();
+    this.positionSkew = 0;
     this.shown = true;
     this.box.classList.add('shown');
     this.box.classList.remove('lost');
@@ -183,7 +232,7 @@ export class HostPlayer {
     video.playsInline = true;
     video.muted = this.muted;
     video.volume = this.volume;
-    this.box.append(video);
+    this.box.prepend(video);
     const load: Load = {
       video,
       stream: null,
@@ -193,6 +242,14 @@ export class HostPlayer {
       progress: setInterval(() => this.progress(load), PROGRESS_MS),
     };
     this.current = load;
+    if (this.failNextLoad) {
+      this.failNextLoad = false;
+      // Reported on a later turn, after the layer's `load` call has been answered.
+      setTimeout(() => {
+        if (load.live) this.fail();
+      });
+      return;
+    }
     const say = (event: PlayerReport) => {
       if (load.live) this.report(event);
     };
@@ -260,7 +317,7 @@ export class HostPlayer {
         );
     this.report({
       type: 'progress',
-      positionSec: video.currentTime,
+      positionSec: video.currentTime + this.positionSkew,
       bytes,
       height: video.videoHeight,
     });

@@ -33,7 +33,14 @@ export interface HostCall {
 
 /** Faults the host's player can be made to show. */
 export type PlayerFault =
-  'lateFirstFrame' | 'videolost' | 'audioheal' | 'surfaceheal' | 'error' | 'previewError';
+  | 'lateFirstFrame'
+  | 'loadFails'
+  | 'drift'
+  | 'videolost'
+  | 'audioheal'
+  | 'surfaceheal'
+  | 'error'
+  | 'previewError';
 
 export interface Rect {
   x: number;
@@ -97,7 +104,12 @@ export interface HostSimApi {
   clearCalls(): void;
   surface(): SurfaceState;
   previews(): PreviewState[];
-  fault(kind: PlayerFault, detail?: { step?: number; delayMs?: number }): void;
+  /**
+   * Induces a fault: `lateFirstFrame` holds back the next first picture (for `delayMs`, else for
+   * ever); `loadFails` makes the next load fail as soon as it starts; `drift` makes the player's
+   * position run `sec` off until a seek or a new load; `audioheal` reports repair `step` (3 by default); the others happen now.
+   */
+  fault(kind: PlayerFault, detail?: { step?: number; delayMs?: number; sec?: number }): void;
   /** Emits a player plugin event as the phone's player would. */
   emit(event: string, payload?: unknown): void;
   /** The hardware back button: the layer's answer, or false when it has none. */

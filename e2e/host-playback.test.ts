@@ -1,0 +1,105 @@
+// Playing through the host's own player: the picture is the host's, drawn beneath the page at
+// the rectangle the player keeps sending, and the page is see-through exactly there.
+import { expect, test } from './support/backend';
+import { openChannel, showControls } from './support/player';
+import {
+  boxOf,
+  callNames,
+  expectHostPlaying,
+  expectRectOn,
+  paintedOver,
+  sim,
+  startInHost,
+  webVideosPlaying,
+} from './support/host-sim';
+import { drag, skipOnboarding } from './browse-screens-touch';
+
+const CHANNEL = 'BBC One';
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+  await startInHost(page);
+  await page.goto('/');
+});
+
+test('a channel plays on the host surface beneath a see-through stage, with no web video', async ({
+  page,
+}) => {
+  const player = await openChannel(page, CHANNEL);
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await expectHostPlaying(page);
+
+  const load = (await sim(page, 'calls', 'load'))[0];
+  expect(load.args[0]).toMatchObject({
+    url: expect.stringContaining('/live/bbc-one/'),
+    startAtSec: -1,
+    name: CHANNEL,
+  });
+  const names = await callNames(page);
+  expect(names.slice(names.indexOf('load') - 2, names.indexOf('load') + 1)).toEqual([
+    'stop',
+    'hide',
+    'load',
+  ]);
+
+  const stage = page.locator('.player-stage');
+  await expect(page.locator('html')).toHaveClass(/naviq-app/);
+  expect(await paintedOver(stage)).toEqual([]);
+  await expect(page.locator('.player-stage video')).toHaveCount(0);
+  expect(await webVideosPlaying(page)).toBe(0);
+  await expectRectOn(page, stage);
+  expect((await sim(page, 'surface')).rect?.radius).toBe(18);
+  // Outside the stage the app paints its own ground over the host.
+  expect(await paintedOver(page.locator('.player__below'))).not.toEqual([]);
+});
+
+test('the rectangle follows the mini seat and native fullscreen', async ({ page }) => {
+  await openChannel(page, CHANNEL);
+  await expectHostPlaying(page);
+
+  await showControls(page);
+  await page.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect.poll(async () => (await sim(page, 'surface')).fullscreen).toBe(true);
+  await expect
+    .poll(async () => (await sim(page, 'surface')).rect)
+    .toEqual({ x: 0, y: 0, width: 390, height: 844, radius: 0 });
+  await showControls(page);
+  await page.getByRole('button', { name: 'Exit fullscreen' }).click();
+  await expect.poll(async () => (await sim(page, 'surface')).fullscreen).toBe(false);
+  await expectRectOn(page, page.locator('.player-stage'));
+
+  await page.getByRole('button', { name: 'Channels', exact: true }).click();
+  const seat = page.getByRole('region', { name: `Mini player — ${CHANNEL}` });
+  await expect(seat).toBeVisible();
+  await expect.poll(async () => (await sim(page, 'surface')).mini).toBe(true);
+  const stage = seat.locator('.player-stage');
+  await expectRectOn(page, stage);
+  const rest = await boxOf(stage);
+  const from = { x: Math.round(rest.x + rest.width / 2), y: Math.round(rest.y + rest.height / 2) };
+  await drag(page, from, { x: from.x - 120, y: from.y - 250 }, 10, 16);
+  await expect.poll(async () => Math.round((await boxOf(stage)).y)).toBe(Math.round(rest.y) - 250);
+  await expectRectOn(page, stage);
+  await expectHostPlaying(page);
+});
+
+test("the host's own mini controls pause the player and close it", async ({ page }) => {
+  await openChannel(page, CHANNEL);
+  await expectHostPlaying(page);
+  await page.getByRole('button', { name: 'Channels', exact: true }).click();
+  const seat = page.getByRole('region', { name: `Mini player — ${CHANNEL}` });
+  await expect(seat).toBeVisible();
+  // The host floats the mini picture over the app and draws its copy of the small controls.
+  await expect.poll(() => sim(page, 'miniControls')).toEqual({ visible: true, paused: false });
+  const hostControl = (which: string) => page.locator(`[data-host-sim] .mini-control.${which}`);
+
+  await hostControl('pause').click();
+  await expect.poll(async () => (await sim(page, 'calls', 'pause')).length).toBe(1);
+  await expect(seat.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => sim(page, 'miniControls')).toEqual({ visible: true, paused: true });
+  await expect.poll(async () => (await sim(page, 'surface')).playing).toBe(false);
+
+  await hostControl('close').click();
+  await expect(seat).toHaveCount(0);
+  await expect.poll(async () => (await sim(page, 'surface')).shown).toBe(false);
+  expect((await callNames(page)).slice(-2)).toEqual(['stop', 'hide']);
+});

@@ -1,0 +1,115 @@
+// Runs the app inside the simulated host (host-sim/, built into build/host-sim/ by the e2e
+// runner): the host's globals exist before the app's script, as in the phone's web view.
+//
+//   await startInHost(page, { previewSlots: 1 });
+//   await page.goto('/');
+//   await sim(page, 'fault', 'videolost');
+//   expect(await sim(page, 'calls', 'reload')).toHaveLength(1);
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import type { HostSimApi, HostSimOptions } from '../../host-sim/types';
+import { expect } from './backend';
+
+const BUNDLE = fileURLToPath(new URL('../../build/host-sim/host-sim.js', import.meta.url));
+
+/** Every page this test opens starts inside the host; the panel stays off. */
+export async function startInHost(page: Page, options: Partial<HostSimOptions> = {}) {
+  await page.addInitScript(
+    (given) => {
+      window.NaviqHostSimOptions = given;
+    },
+    { panel: false, ...options },
+  );
+  await page.addInitScript({ path: BUNDLE });
+}
+
+type Methods = {
+  [
+    K in keyof HostSimApi as HostSimApi[K] extends (...args: never[]) => unknown ? K : never
+  ]: HostSimApi[K];
+};
+
+/** Calls one of the host's own controls in the page (`window.NaviqHostSim`). */
+export function sim<K extends keyof Methods>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Methods[K]>
+): Promise<ReturnType<Methods[K]>> {
+  return page.evaluate(
+    ([method, list]) => {
+      const api = window.NaviqHostSim as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return api[method](...list);
+    },
+    [name, args as unknown[]] as const,
+  ) as Promise<ReturnType<Methods[K]>>;
+}
+
+/** The names of the plugin, bridge and bar calls so far, oldest first. */
+export async function callNames(page: Page): Promise<string[]> {
+  return (await sim(page, 'calls')).map((call) => call.name);
+}
+
+/** The host's picture moves on by more than a second. */
+export async function expectHostPlaying(page: Page) {
+  await expect
+    .poll(async () => (await sim(page, 'surface')).playing, { timeout: 20_000 })
+    .toBe(true);
+  const from = (await sim(page, 'surface')).currentTime;
+  await expect
+    .poll(async () => (await sim(page, 'surface')).currentTime - from, { timeout: 15_000 })
+    .toBeGreaterThan(1);
+}
+
+/** The app's own media elements that play (the host's live in its shadow root, not counted). */
+export const webVideosPlaying = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('video')].filter((v) => !v.paused && v.currentTime > 0).length,
+  );
+
+/** The page's box of an element, as the host's rectangle reads it. */
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
+/** The host's rectangle is the element's box (within a pixel). */
+export async function expectRectOn(page: Page, locator: Locator) {
+  await expect
+    .poll(async () => {
+      const [rect, box] = [(await sim(page, 'surface')).rect, await boxOf(locator)];
+      if (!rect) return 'no rectangle';
+      const off = Math.max(
+        Math.abs(rect.x - box.x),
+        Math.abs(rect.y - box.y),
+        Math.abs(rect.width - box.width),
+        Math.abs(rect.height - box.height),
+      );
+      return off <= 1 ? 'on' : `${JSON.stringify(rect)} vs ${JSON.stringify(box)}`;
+    })
+    .toBe('on');
+}
+
+/**
+ * What paints over the host at a point of an element (fractions of its box; by default left of
+ * the centre, clear of the stage's play button): every page element there with a background of
+ * its own. None means the host's surface shows through.
+ */
+export function paintedOver(locator: Locator, at = { x: 0.2, y: 0.5 }): Promise<string[]> {
+  return locator.evaluate((target, point) => {
+    const box = target.getBoundingClientRect();
+    const x = box.left + box.width * point.x;
+    const y = box.top + box.height * point.y;
+    return document
+      .elementsFromPoint(x, y)
+      .filter((el) => !el.closest('[data-host-sim]'))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const colour = style.backgroundColor;
+        const clear = colour === 'transparent' || /rgba\(.*,\s*0\)$/.test(colour);
+        return !clear || style.backgroundImage !== 'none' || el instanceof HTMLVideoElement;
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+  }, at);
+}
