@@ -60,6 +60,12 @@ export async function expectHostPlaying(page: Page) {
     .toBeGreaterThan(1);
 }
 
+/** The player counts its start as done: its loading box is gone (not the unavailable box). */
+export async function expectStartDone(player: Locator, timeout = 20_000) {
+  await expect(player.locator('.player-stage__loading')).toHaveCount(0, { timeout });
+  await expect(player.getByText('Channel unavailable. Try again later.')).toHaveCount(0);
+}
+
 /** The app's own media elements that play (the host's live in its shadow root, not counted). */
 export const webVideosPlaying = (page: Page) =>
   page.evaluate(
