@@ -8,6 +8,7 @@ import {
   expectHostPlaying,
   expectRectOn,
   paintedOver,
+  showsHostPicture,
   sim,
   startInHost,
   webVideosPlaying,
@@ -45,6 +46,7 @@ test('a channel plays on the host surface beneath a see-through stage, with no w
   const stage = page.locator('.player-stage');
   await expect(page.locator('html')).toHaveClass(/naviq-app/);
   expect(await paintedOver(stage)).toEqual([]);
+  await expect.poll(() => showsHostPicture(page, stage)).toBe(true);
   await expect(page.locator('.player-stage video')).toHaveCount(0);
   expect(await webVideosPlaying(page)).toBe(0);
   await expectRectOn(page, stage);

@@ -119,3 +119,45 @@ export function paintedOver(locator: Locator, at = { x: 0.2, y: 0.5 }): Promise<
       .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
   }, at);
 }
+
+/**
+ * Whether the screen shows the host's own picture at a point of an element (fractions of its
+ * box): the screen's pixel there, against the frame of the host video drawn at that point.
+ */
+export async function showsHostPicture(page: Page, locator: Locator, at = { x: 0.2, y: 0.5 }) {
+  const box = await boxOf(locator);
+  const point = {
+    x: Math.round(box.x + box.width * at.x),
+    y: Math.round(box.y + box.height * at.y),
+  };
+  const shot = await page.screenshot({ clip: { ...point, width: 1, height: 1 } });
+  return page.evaluate(
+    async ({ x, y, png }) => {
+      const root = document.querySelector('[data-host-sim]')!.shadowRoot!;
+      const video = [...root.querySelectorAll('video')].find((v) => {
+        const r = v.getBoundingClientRect();
+        return x >= r.left && x < r.right && y >= r.top && y < r.bottom && v.videoWidth > 0;
+      });
+      if (!video) return false;
+      const pixel = (source: CanvasImageSource, sx: number, sy: number) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 1;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(source, sx, sy, 1, 1, 0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      // Where the point falls in the video frame (the frame is fitted inside its element).
+      const r = video.getBoundingClientRect();
+      const scale = Math.min(r.width / video.videoWidth, r.height / video.videoHeight);
+      const fx = (x - r.left - (r.width - video.videoWidth * scale) / 2) / scale;
+      const fy = (y - r.top - (r.height - video.videoHeight * scale) / 2) / scale;
+      const frame = pixel(video, fx, fy);
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const screen = pixel(image, Math.floor(image.width / 2), Math.floor(image.height / 2));
+      return frame.every((value, i) => Math.abs(value - screen[i]) <= 40);
+    },
+    { ...point, png: shot.toString('base64') },
+  );
+}
