@@ -105,3 +105,34 @@ test("the host's own mini controls pause the player and close it", async ({ page
   await expect.poll(async () => (await sim(page, 'surface')).shown).toBe(false);
   expect((await callNames(page)).slice(-2)).toEqual(['stop', 'hide']);
 });
+
+test("the house channel's drift on the host is put right with seekTo", async ({
+  page,
+  switchboard,
+}) => {
+  // The loop is tied to the clock: a long first programme ends two seconds ago, so the second
+  // is on air from its start while the test runs.
+  const EPOCH = 1767225600000;
+  const gone = Math.floor((Date.now() - EPOCH) / 1000) - 2;
+  await switchboard.editLineup({
+    programmes: [
+      { title: 'Before', file_url: '/media/house/p1.mp4', duration_sec: gone, sort: 1 },
+      { title: 'On air', file_url: '/media/house/p2.mp4', duration_sec: 3600, sort: 2 },
+    ],
+  });
+  await page.goto('/');
+  await openChannel(page, 'NAVIQ Originals');
+  await expect
+    .poll(async () => (await sim(page, 'surface')).playing, { timeout: 20_000 })
+    .toBe(true);
+  expect((await sim(page, 'calls', 'load'))[0].args[0]).toMatchObject({
+    url: expect.stringContaining('/media/house/p2.mp4'),
+  });
+  await sim(page, 'fault', 'drift', { sec: 40 });
+  await expect
+    .poll(async () => (await sim(page, 'calls', 'seekTo')).length, { timeout: 15_000 })
+    .toBe(1);
+  const [seek] = await sim(page, 'calls', 'seekTo');
+  const onAir = (seek.at - EPOCH) / 1000 - gone;
+  expect((seek.args[0] as { sec: number }).sec).toBeCloseTo(onAir, -0.5);
+});
