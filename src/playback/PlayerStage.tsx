@@ -89,7 +89,9 @@ export function PlayerStage(props: PlayerStageProps) {
   useEffect(() => () => stillTrying.dispose(), [stillTrying]);
   useEffect(() => stillTrying.update(loadingShown), [stillTrying, loadingShown]);
 
-  const audioOnly = picture?.audioOnly.value ?? false;
+  const audioOnly = props.native
+    ? (controller.nativeAudioOnly?.value ?? false)
+    : (picture?.audioOnly.value ?? false);
   const box = audioOnly ? null : (picture?.box.value ?? null);
   const device = props.castDevice || 'your TV';
 

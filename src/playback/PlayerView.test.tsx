@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
+import { FakePlayerPlugin } from '../test-support/fake-player-plugin';
 import { makeLineup } from '../test-support/fixtures';
 import { PlayerView } from './PlayerView';
 import { sleepTimer } from './sleep-timer';
@@ -310,5 +311,45 @@ describe('PlayerView sheets', () => {
     expect(closeHook()).toBe(false);
     rerender(<PlayerView channel={news} mode="full" surfaceActive />);
     expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
+  });
+});
+
+describe('PlayerView inside the host shell', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('plays through the host player under a see-through stage, and answers the mini taps', async () => {
+    const plugin = new FakePlayerPlugin().install();
+    const onModeChange = vi.fn();
+    const view = render(
+      <PlayerView channel={news} mode="full" surfaceActive onModeChange={onModeChange} />,
+    );
+    expect(view.container.querySelector('video')).toBeNull();
+    expect(
+      view.container.querySelector('.player-stage[data-native] .player-stage__hole'),
+    ).not.toBeNull();
+    expect(plugin.optionsOf('load')).toEqual([
+      { url: news.stream_url, startAtSec: -1, name: 'Seven News', logo: null },
+    ]);
+    await act(() => plugin.report('playing'));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // A stream without video covers the hole with the channel's artwork.
+    const art = () => view.container.querySelector('.player-stage__art');
+    expect(art()).toBeNull();
+    await act(() => plugin.report('levels', { hasVideo: false, levels: [] }));
+    expect(art()).not.toBeNull();
+
+    // Mini taps of the host's own small controls count in mini mode only.
+    plugin.emit('miniPauseTap');
+    expect(plugin.names('pause')).toEqual([]);
+    view.rerender(
+      <PlayerView channel={news} mode="mini" surfaceActive={false} onModeChange={onModeChange} />,
+    );
+    await act(() => plugin.emit('miniPauseTap'));
+    expect(plugin.names('pause')).toEqual(['pause']);
+    await act(() => plugin.emit('miniCloseTap'));
+    expect(onModeChange).toHaveBeenLastCalledWith('hidden');
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.listenerCount('playerEvent')).toBe(0);
   });
 });

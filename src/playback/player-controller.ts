@@ -1,6 +1,6 @@
 // The player's own state around the stream: volume and mute, the controls' visibility, the
 // volume overlay, pause, fullscreen, and the window hooks and host events it owns while alive.
-import { signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Channel, Programme } from '../data/lineup-types';
 import type { SettingsAccess } from '../data/settings-store';
 import {
@@ -61,6 +61,8 @@ export class PlayerController {
   readonly castFailed = signal(false);
   /** Turns true once mounted, so views drawn before the engine existed draw again. */
   readonly ready = signal(false);
+  /** On the native path: the host's stream has no picture. */
+  nativeAudioOnly: ReadonlySignal<boolean> | null = null;
   /** The stream engine; exists from `mount` on. */
   engine: StreamEngine | null = null;
 
@@ -133,11 +135,13 @@ export class PlayerController {
       onFullscreen: (on) => (this.fullscreen.value = on),
     });
     this.surface = surface;
-    return new NativeBackend({
+    const backend = new NativeBackend({
       channel: options.channel,
       grace,
       onSurfaceHeal: () => surface.heal(),
     });
+    this.nativeAudioOnly = backend.audioOnly;
+    return backend;
   }
 
   /** Whether volume and mute have anything to act on: a media element, or the host's player. */

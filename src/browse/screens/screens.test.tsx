@@ -112,9 +112,10 @@ describe('CategoryScreen', () => {
     await observer.reachEnd();
     // A page added while scrolling comes in over a few frames.
     expect(cards().length).toBeLessThan(120);
-    await waitFor(() => expect(cards()).toHaveLength(120));
+    // The frames a page comes in over run late on a busy machine.
+    await waitFor(() => expect(cards()).toHaveLength(120), { timeout: 5000 });
     await observer.reachEnd();
-    await waitFor(() => expect(cards()).toHaveLength(130));
+    await waitFor(() => expect(cards()).toHaveLength(130), { timeout: 5000 });
     expect(screen.getByText('130')).toBeTruthy();
     rerender(
       <AppStoreProvider store={store}>

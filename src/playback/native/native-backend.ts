@@ -15,6 +15,7 @@
 //   setQualityMode { mode: "auto" }, selectLevel { idx, ultra? }
 //   selectTextTrack { index }              −1 for none
 // Events taken from "playerEvent": see `NativePlayerEvent` in the host module.
+import { signal } from '@preact/signals-core';
 import {
   addPlayerListener,
   playerCall,
@@ -126,6 +127,8 @@ export class NativeBackend implements PlaybackBackend {
   levels: QualityLevel[] = [];
   /** The text tracks of the last "tracks" report. */
   tracks: CaptionTrack[] = [];
+  /** The current stream said it has no video: the stage shows the channel's artwork instead. */
+  readonly audioOnly = signal(false);
 
   private handlers: LoadHandlers | null = null;
   private engine: EngineLink | null = null;
@@ -161,6 +164,7 @@ export class NativeBackend implements PlaybackBackend {
       videoExpected: false,
       bytes: 0,
     });
+    this.audioOnly.value = false;
     this.clearFirstFrameTimer();
     context.armWatchdog(
       () => state.playing && (!state.videoExpected || state.firstFrame),
@@ -247,7 +251,10 @@ export class NativeBackend implements PlaybackBackend {
         load?.onEnded();
         return;
       case 'levels':
-        if (typeof event.hasVideo === 'boolean') state.videoExpected = event.hasVideo;
+        if (typeof event.hasVideo === 'boolean') {
+          state.videoExpected = event.hasVideo;
+          this.audioOnly.value = !event.hasVideo;
+        }
         this.levels = levelsFromHost(event.levels);
         load?.context.publishLevels(this.levels);
         load?.context.subtitleTracksChanged();
