@@ -55,9 +55,40 @@ test('a channel plays on the host surface beneath a see-through stage, with no w
   expect(await paintedOver(page.locator('.player__below'))).not.toEqual([]);
 });
 
-test('the rectangle follows the mini seat and native fullscreen', async ({ page }) => {
+test("the host's renditions are the quality choices, and a pick plays that rendition", async ({
+  page,
+}) => {
   await openChannel(page, CHANNEL);
   await expectHostPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const quality = page
+    .getByRole('dialog', { name: 'Settings' })
+    .getByRole('radiogroup', { name: 'Quality' });
+  await expect(quality.getByRole('radio')).toHaveText(['Auto', '240p', '360p', '480p', '720p']);
+  const tallSegment = page.waitForRequest(/\/live\/bbc-one\/720p\/\d+\.ts/);
+  const picks = (await sim(page, 'calls', 'selectLevel')).length;
+  await quality.getByRole('radio', { name: '720p' }).click();
+  await expect.poll(async () => (await sim(page, 'calls', 'selectLevel')).length).toBe(picks + 1);
+  await tallSegment;
+  await expectHostPlaying(page);
+});
+
+test('the rectangle follows scrolling, native fullscreen and the mini seat', async ({ page }) => {
+  await openChannel(page, CHANNEL);
+  await expectHostPlaying(page);
+
+  // Scrolling anywhere sends the stage's box again, once, when the scroll has settled.
+  await expect
+    .poll(async () => Date.now() - ((await sim(page, 'calls', 'setRect')).at(-1)?.at ?? 0))
+    .toBeGreaterThan(1500);
+  const rects = (await sim(page, 'calls', 'setRect')).length;
+  await page.locator('.player__below').evaluate((below) => {
+    for (let el: Element | null = below; el; el = el.parentElement)
+      el.dispatchEvent(new Event('scroll'));
+  });
+  await expect.poll(async () => (await sim(page, 'calls', 'setRect')).length).toBe(rects + 1);
+  await expectRectOn(page, page.locator('.player-stage'));
 
   await showControls(page);
   await page.getByRole('button', { name: 'Fullscreen' }).click();
