@@ -45,3 +45,22 @@ export function launchFromLink(win: Window, link: string): string {
 export function raiseWindowEvent(win: Window, name: string, detail?: unknown): void {
   win.dispatchEvent(new CustomEvent(name, { detail }));
 }
+
+interface SleepTimerHook {
+  arm(seconds: unknown): unknown;
+  clear(): unknown;
+  selection(): unknown;
+}
+
+/**
+ * The host's own sleep-timer control, through the player's `__naviqSleepTimer`: arms it for
+ * `seconds` or, with null, clears it. Answers the armed seconds, 0 when off or without a player.
+ */
+export function setSleepTimer(win: Window, seconds: number | null): number {
+  const hook = (win as unknown as { __naviqSleepTimer?: SleepTimerHook }).__naviqSleepTimer;
+  if (!hook) return 0;
+  if (seconds === null) hook.clear();
+  else hook.arm(seconds);
+  const selection = Number(hook.selection());
+  return Number.isFinite(selection) ? selection : 0;
+}

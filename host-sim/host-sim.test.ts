@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSleepTimer } from './app-events';
 import { createHostSim } from './host-sim';
 import { readOptions } from './options';
 import type { HostSimOptions } from './types';
@@ -203,6 +204,20 @@ describe('outside events', () => {
     if (hook) (window as unknown as { __naviqBack: unknown }).__naviqBack = hook;
     expect(sim.api.back()).toBe(used);
     expect(sim.api.leftApp()).toBe(!used);
+  });
+
+  it("arms and clears the player's sleep timer through its hook, 0 without a player", () => {
+    expect(setSleepTimer(window, 900)).toBe(0);
+    let armed = 0;
+    Object.assign(window, {
+      __naviqSleepTimer: {
+        arm: (seconds: number) => (armed = seconds),
+        clear: () => (armed = 0),
+        selection: () => armed,
+      },
+    });
+    expect(setSleepTimer(window, 900)).toBe(900);
+    expect(setSleepTimer(window, null)).toBe(0);
   });
 
   it('the app goes to the background and back as the page sees it', () => {

@@ -1,5 +1,6 @@
 // The host's control panel, above the layer: hardware keys, app state, player faults, the cast
 // TV list, the notification tray, update progress and what the layer last asked of the host.
+import { setSleepTimer } from './app-events';
 import type { HostSim } from './host-sim';
 import type { HostCall, PlayerFault } from './types';
 
@@ -97,6 +98,21 @@ export function mountPanel({ api, changes, dom }: HostSim): void {
     attrs: { 'aria-label': 'Channel link' },
   });
 
+  // What the player last told the host about its sound (on the layer's "naviq-vol-state").
+  const soundStatus = status();
+  window.addEventListener('naviq-vol-state', (event) => {
+    const detail = (event as CustomEvent<{ volume?: unknown; muted?: unknown } | null>).detail;
+    const volume = typeof detail?.volume === 'number' ? Math.round(detail.volume * 100) : null;
+    soundStatus.textContent = `Player sound: ${volume === null ? '—' : `${volume}%`}${detail?.muted === true ? ' · muted' : ''}`;
+  });
+  const sleepStatus = status();
+  const sleep = (seconds: number | null) => () => {
+    const armed = setSleepTimer(window, seconds);
+    sleepStatus.textContent = armed
+      ? `Sleep timer: ${Math.round(armed / 60)} min`
+      : 'Sleep timer off';
+  };
+
   // Player.
   const playerStatus = status();
   const fault = (kind: PlayerFault) => () => api.fault(kind);
@@ -142,8 +158,18 @@ export function mountPanel({ api, changes, dom }: HostSim): void {
           button('Vol +', () => api.windowEvent('naviq-vol', { delta: 0.1 }), 'Volume up'),
           button('Mute', () => api.windowEvent('naviq-mute')),
           button('Full screen', () => api.windowEvent('naviq-fs'), 'Full screen key'),
+          button('Ask volume', () => api.windowEvent('naviq-vol-ask')),
+          button('Poke', () => api.windowEvent('naviq-poke')),
         ),
         backStatus,
+        soundStatus,
+        el(
+          'div',
+          { className: 'row' },
+          button('Sleep 15 min', sleep(900), 'Sleep timer 15 minutes'),
+          button('Sleep off', sleep(null), 'Sleep timer off'),
+        ),
+        sleepStatus,
         el('div', { className: 'row' }, stateButton),
         el(
           'div',
