@@ -74,6 +74,45 @@ test("the host's renditions are the quality choices, and a pick plays that rendi
   await expectHostPlaying(page);
 });
 
+test("the caption match picks the host's track, and the host's picture shows its cues", async ({
+  page,
+}) => {
+  await page.evaluate(() => {
+    localStorage.setItem('naviq_subs_on', 'true');
+    localStorage.setItem('naviq_language', JSON.stringify('Portuguese'));
+  });
+  await page.reload();
+  await openChannel(page, CHANNEL);
+  await expectHostPlaying(page);
+  /** The host video's showing track and its cues on screen now. */
+  const shown = () =>
+    page.evaluate(() => {
+      const root = document.querySelector('[data-host-sim]')!.shadowRoot!;
+      const video = root.querySelector<HTMLVideoElement>('[data-host-surface="player"] video');
+      const track = [...(video?.textTracks ?? [])].find((t) => t.mode === 'showing');
+      return track
+        ? `${track.label}: ${[...(track.activeCues ?? [])].map((c) => (c as VTTCue).text).join(' ')}`
+        : '';
+    });
+  await expect
+    .poll(shown, { timeout: 25_000 })
+    .toMatch(
+      /^Português \(Brasil\): .*\b(Boa noite|Hoje|O porto|Os barcos|Os mercados|Voltamos)\b/,
+    );
+
+  await showControls(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Settings' });
+  const before = (await sim(page, 'calls', 'selectTextTrack')).length;
+  await sheet.getByRole('radio', { name: 'English' }).click();
+  await expect
+    .poll(async () => (await sim(page, 'calls', 'selectTextTrack')).length)
+    .toBeGreaterThan(before);
+  await expect
+    .poll(shown, { timeout: 25_000 })
+    .toMatch(/^English: .*\b(Good evening|Tonight|The harbour|Fishing|Markets|We will)\b/);
+});
+
 test('the rectangle follows scrolling, native fullscreen and the mini seat', async ({ page }) => {
   await openChannel(page, CHANNEL);
   await expectHostPlaying(page);
