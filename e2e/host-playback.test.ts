@@ -7,6 +7,7 @@ import {
   callNames,
   expectHostPlaying,
   expectRectOn,
+  expectStartDone,
   paintedOver,
   showsHostPicture,
   sim,
@@ -205,4 +206,15 @@ test("the house channel's drift on the host is put right with seekTo", async ({
   const [seek] = await sim(page, 'calls', 'seekTo');
   const onAir = (seek.at - EPOCH) / 1000 - gone;
   expect((seek.args[0] as { sec: number }).sec).toBeCloseTo(onAir, -0.5);
+});
+
+test('an audio-only stream starts on "playing" alone and shows the artwork over the hole', async ({
+  page,
+}) => {
+  const player = await openChannel(page, 'Radio Lumen');
+  // No picture ever comes: waiting for one would fail the address after 25 s.
+  await expectStartDone(player, 15_000);
+  await expect(player.locator('.player-stage__art')).toBeVisible();
+  await expect.poll(async () => (await sim(page, 'surface')).playing).toBe(true);
+  expect(await sim(page, 'calls', 'load')).toHaveLength(1);
 });
