@@ -154,6 +154,30 @@ describe('the plugin', () => {
     ]);
   });
 
+  it('reports a preview once when its frames show, and frees its slot when it fails', async () => {
+    const { sim, plugin, heard } = host({ previewSlots: 1 });
+    const events = heard('previewEvent');
+    await plugin.previewLoad({
+      url: 'https://127.0.0.1/p.mp4',
+      x: 0,
+      y: 0,
+      width: 10,
+      height: 10,
+      radius: 0,
+      slot: 'pv4',
+    });
+    const video = document
+      .querySelector('[data-host-sim]')!
+      .shadowRoot!.querySelector<HTMLVideoElement>('[data-slot="pv4"] video')!;
+    fire(video, 'playing', 'playing');
+    fire(video, 'error');
+    expect(events).toEqual([
+      { slot: 'pv4', type: 'playing' },
+      { slot: 'pv4', type: 'error' },
+    ]);
+    expect(sim.api.previews()).toEqual([]);
+  });
+
   it('stops delivering to a listener once its handle is removed', async () => {
     const { sim, plugin } = host();
     const heard: unknown[] = [];
