@@ -17,8 +17,4 @@ export class CallLog {
   all(name?: string): HostCall[] {
     return name === undefined ? [...this.list] : this.list.filter((call) => call.name === name);
   }
-
-  clear(): void {
-    this.list = [];
-  }
 }

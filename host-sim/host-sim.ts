@@ -197,7 +197,6 @@ export function createHostSim(win: Window, options: HostSimOptions): HostSim {
   const api: HostSimApi = {
     options,
     calls: (name) => log.all(name),
-    clearCalls: () => log.clear(),
     surface: () => thePlayer().state(),
     previews: () => thePreviews().state(),
     fault: (kind, detail = {}) => {

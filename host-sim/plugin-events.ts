@@ -33,8 +33,4 @@ export class PluginEvents {
       }
     }
   }
-
-  count(event: string): number {
-    return this.listeners.get(event)?.size ?? 0;
-  }
 }

@@ -76,15 +76,6 @@ export class HostPreviews {
     if (oldest) this.failSlot(oldest[0], oldest[1]);
   }
 
-  setSlots(count: number): void {
-    this.table.setCapacity(count);
-    this.changed();
-  }
-
-  get slots(): number {
-    return this.table.slots;
-  }
-
   state(): PreviewState[] {
     return this.table
       .entries()

@@ -19,16 +19,4 @@ describe('SlotTable', () => {
     expect(table.get('pv1')).toBe('b');
     expect(table.size).toBe(1);
   });
-
-  it('a smaller count ends no preview but refuses new ones until enough have ended', () => {
-    const table = new SlotTable<string>(3);
-    table.take('pv1', 'a');
-    table.take('pv2', 'b');
-    table.setCapacity(1);
-    expect(table.size).toBe(2);
-    table.release('pv1');
-    expect(() => table.take('pv3', 'c')).toThrow('noslot');
-    table.release('pv2');
-    table.take('pv3', 'c');
-  });
 });

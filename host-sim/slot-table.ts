@@ -2,7 +2,7 @@
 export class SlotTable<T> {
   private readonly held = new Map<string, T>();
 
-  constructor(private capacity: number) {}
+  constructor(private readonly capacity: number) {}
 
   /**
    * Gives `slot` the new value and answers what it held before (a card loading again). When every
@@ -32,14 +32,5 @@ export class SlotTable<T> {
 
   get size(): number {
     return this.held.size;
-  }
-
-  get slots(): number {
-    return this.capacity;
-  }
-
-  /** Fewer slots take effect as previews end; none is cut off. */
-  setCapacity(capacity: number): void {
-    this.capacity = Math.max(0, Math.floor(capacity));
   }
 }

@@ -101,7 +101,6 @@ export interface CastSimState {
 export interface HostSimApi {
   readonly options: HostSimOptions;
   calls(name?: string): HostCall[];
-  clearCalls(): void;
   surface(): SurfaceState;
   previews(): PreviewState[];
   /**
