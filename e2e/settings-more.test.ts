@@ -29,7 +29,8 @@ test('every row of the More tab shows its value and opens its section with its t
   await expect(row(page, 'What you like')).toContainText('Tell Naviq what you love');
   await expect(row(page, 'Notifications')).toContainText('On');
   await expect(row(page, 'Subtitles')).toContainText('Off');
-  await expect(row(page, 'Update app')).toContainText('Check for updates');
+  // The start-up check finds the backend's own version, which is this one.
+  await expect(row(page, 'Update app')).toContainText('You are up to date');
   await expect(row(page, 'Update app')).toContainText('2.8');
   await page.screenshot({ path: test.info().outputPath('more-tab.png'), fullPage: true });
 
@@ -57,12 +58,6 @@ test('every row of the More tab shows its value and opens its section with its t
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(more(page)).toBeVisible();
   }
-
-  // No update check exists in this version: the row says so instead of doing nothing.
-  await row(page, 'Update app').click();
-  await expect(
-    page.getByText('Checking for updates isn’t available in this version yet.'),
-  ).toBeVisible();
 });
 
 test('the history lists watched channels newest first with day and time, and Clear history empties it', async ({

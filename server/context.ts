@@ -57,6 +57,14 @@ export interface VersionOffer {
   code?: number;
 }
 
+/** A big moment a test set: live on its channel from `at` (scope clock, epoch ms) for `forMs`. */
+export interface ScriptedMoment {
+  slug: string;
+  title?: string;
+  at: number;
+  forMs: number;
+}
+
 /** A request a scope made, as the switchboard shows it to tests. */
 export interface LoggedRequest {
   method: string;
@@ -71,6 +79,8 @@ export interface Scope {
   clockOffset: number;
   catalogue: Catalogue | null;
   version: VersionOffer | null;
+  /** Big moments set by the switchboard instead of the ones made from the guide. */
+  bigMoments: ScriptedMoment[] | null;
   requests: LoggedRequest[];
 }
 
@@ -96,6 +106,7 @@ export interface Context {
   /** The server clock a request sees (shifted by the switchboard in tests). */
   now(request: FastifyRequest): number;
   versionOffer(request: FastifyRequest): VersionOffer | null;
+  scriptedMoments(request: FastifyRequest): ScriptedMoment[] | null;
   /** The rules that may apply to a request: its scope's first, then the shared ones. */
   faultsFor(request: FastifyRequest): Fault[][];
   logRequest(request: FastifyRequest): void;
@@ -112,6 +123,7 @@ function newScope(): Scope {
     clockOffset: 0,
     catalogue: null,
     version: null,
+    bigMoments: null,
     requests: [],
   };
 }
@@ -173,6 +185,9 @@ export function createContext(config: Config, store: Store): Context {
     },
     versionOffer(request) {
       return ctx.scopeOf(request)?.version ?? globalScope.version;
+    },
+    scriptedMoments(request) {
+      return ctx.scopeOf(request)?.bigMoments ?? globalScope.bigMoments;
     },
     faultsFor(request) {
       const own = ctx.scopeOf(request);

@@ -269,6 +269,17 @@ describe('the request fuzzer', () => {
         payload: JSON.stringify({ offsetMs: r.pick([-1e12, 1e12, 0, 86_400_000]) }),
       },
       { method: 'POST', url: '/__switchboard/version', payload: JSON.stringify(jsonValue(r)) },
+      {
+        method: 'PUT',
+        url: '/__switchboard/big-moments',
+        payload: JSON.stringify({
+          moments: Array.from({ length: 5 }, () => ({
+            slug: r.pick([...SLUGS, ...ODD_TEXT]),
+            at: r.pick([0, Date.now(), 1e14]),
+            forMs: r.pick([1, 1e12]),
+          })),
+        }),
+      },
     ];
     const unexpected: string[] = [];
     for (let round = 0; round < 4; round += 1) {

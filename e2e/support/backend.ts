@@ -79,6 +79,17 @@ export interface LineupPatch {
   adConfig?: Record<string, unknown> | null;
 }
 
+/** A big moment for `setBigMoments`: live on the channel from `at` for `forMs`. */
+export interface BigMoment {
+  slug: string;
+  /** The event's text; left out of the answer when not given. */
+  title?: string;
+  /** When it begins, epoch ms on the scope's server clock (default: now). */
+  at?: number;
+  /** How long it stays live (default: three hours). */
+  forMs?: number;
+}
+
 export interface LoggedRequest {
   method: string;
   url: string;
@@ -162,13 +173,28 @@ export class Switchboard {
     await this.call('POST', 'version', code === undefined ? { version } : { version, code });
   }
 
+  /**
+   * Makes /api/big-moments answer these moments (those live at the scope's clock, for any
+   * device) instead of the ones made from the guide; `clearBigMoments` goes back to those.
+   */
+  async setBigMoments(moments: BigMoment[]): Promise<void> {
+    await this.call('PUT', 'big-moments', { moments });
+  }
+
+  async clearBigMoments(): Promise<void> {
+    await this.call('DELETE', 'big-moments');
+  }
+
   /** Requests to /api, /rest, /cap and /download this scope made, oldest first. */
   async requests(pathPrefix = ''): Promise<LoggedRequest[]> {
     const answer = await this.call('GET', `requests?path=${encodeURIComponent(pathPrefix)}`);
     return answer.requests as LoggedRequest[];
   }
 
-  /** Drops this scope's faults, lineup edits, clock shift, version offer, log and feed pages. */
+  /**
+   * Drops this scope's faults, lineup edits, clock shift, version offer, big moments, log and
+   * feed pages.
+   */
   async reset(): Promise<void> {
     await this.call('POST', 'reset');
   }

@@ -6,7 +6,8 @@ import type { Ad } from '../ads.js';
 import { epgEntry, hashText, nowNext } from '../epg.js';
 import type { EpgEntry, NowNext } from '../epg.js';
 import { preparedLineup, visibleChannels } from '../lineup.js';
-import type { Channel } from '../store/catalogue.js';
+import type { ScriptedMoment } from '../context.js';
+import type { Catalogue, Channel } from '../store/catalogue.js';
 import { resolveUrl } from '../urls.js';
 import type { Origins } from '../urls.js';
 
@@ -185,6 +186,9 @@ export async function apiRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const device = request.query.device ?? '';
       const catalogue = ctx.catalogue(request);
+      reply.header('cache-control', 'no-store');
+      const scripted = ctx.scriptedMoments(request);
+      if (scripted) return { moments: liveScripted(scripted, catalogue, ctx.now(request)) };
       const { channels, programmes } = catalogue.load();
       const favourites = new Set<number | null>(device ? ctx.store.devices.bookmarks(device) : []);
       const candidates = channels
@@ -215,7 +219,6 @@ export async function apiRoutes(app: FastifyInstance) {
         });
         if (moments.length >= 5) break;
       }
-      reply.header('cache-control', 'no-store');
       return { moments };
     },
   );
@@ -332,6 +335,24 @@ interface DeviceReport {
 type BookmarkRoute = { Body: { device: string; number: number } };
 
 const BIG_CATEGORIES = new Set<unknown>(['Sports', 'News', 'Music', 'Entertainment']);
+
+/**
+ * The switchboard's moments that are live now, in the order they were set, for every device of
+ * the scope (the app does its own favourites filtering); name and number come from the lineup.
+ */
+function liveScripted(scripted: ScriptedMoment[], catalogue: Catalogue, now: number) {
+  return scripted
+    .filter((m) => m.at <= now && now < m.at + m.forMs)
+    .map((m) => {
+      const channel = catalogue.channel(m.slug)?.channel;
+      return {
+        slug: m.slug,
+        ...(channel ? { number: channel.number, channel_name: channel.name } : {}),
+        ...(m.title === undefined ? {} : { title: m.title }),
+        start: new Date(m.at).toISOString(),
+      };
+    });
+}
 
 function servedAd(ad: Ad, origins: Origins): Ad {
   const out = { ...ad };

@@ -197,6 +197,50 @@ describe('lineup, clock, version and reset', () => {
     expect(createHash('sha256').update(apk.rawPayload).digest('hex')).toBe(offer.sha256);
   });
 
+  it('sets big moments on chosen channels at chosen times, live only within their window', async () => {
+    type Moments = { moments: Array<Record<string, unknown>> };
+    const a = scoped();
+    const moments = async () => (await a.get('/api/big-moments?device=')).json<Moments>().moments;
+    const generated = await moments();
+    const hour = 3600_000;
+    const now = Date.now();
+    await a.board('PUT', 'big-moments', {
+      moments: [
+        { slug: 'bbc-one', title: 'Cup final', at: now - 60_000 },
+        { slug: 'radio-lumen', at: now + hour, forMs: hour },
+        { slug: 'not-in-lineup', title: 'Gone', at: now - 2 * hour, forMs: hour },
+        { slug: 'not-in-lineup', title: 'Mystery', at: now - 60_000 },
+      ],
+    });
+    const start = new Date(now - 60_000).toISOString();
+    expect(await moments()).toEqual([
+      { slug: 'bbc-one', number: 2, channel_name: 'BBC One', title: 'Cup final', start },
+      { slug: 'not-in-lineup', title: 'Mystery', start },
+    ]);
+    // Another scope still gets the moments made from the guide.
+    expect((await app.inject('/api/big-moments?device=')).json<Moments>().moments).toEqual(
+      generated,
+    );
+
+    // The scope's clock decides what is live: an hour on, the second moment has begun.
+    await a.board('POST', 'clock', { offsetMs: hour + 1000 });
+    expect((await moments()).map((m) => m.slug)).toEqual([
+      'bbc-one',
+      'radio-lumen',
+      'not-in-lineup',
+    ]);
+
+    await a.board('DELETE', 'big-moments');
+    await a.board('POST', 'clock', { offsetMs: 0 });
+    expect(await moments()).toEqual(generated);
+    for (const body of [
+      {},
+      { moments: [{ title: 'no slug' }] },
+      { moments: [{ slug: 'x', at: -1 }] },
+    ])
+      expect((await a.board('PUT', 'big-moments', body)).statusCode).toBe(400);
+  });
+
   it('logs what a scope sent', async () => {
     const a = scoped();
     await app.inject({

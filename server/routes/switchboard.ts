@@ -8,7 +8,7 @@ import http2 from 'node:http2';
 import type { Http2ServerResponse } from 'node:http2';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Fault, VersionOffer } from '../context.js';
+import type { Fault, ScriptedMoment, VersionOffer } from '../context.js';
 import type { LineupPatch, LineupPayload } from '../store/catalogue.js';
 
 const FAULT = {
@@ -27,6 +27,30 @@ const FAULT = {
   additionalProperties: false,
 };
 const MAX_FAULTS = 50;
+const MOMENTS = {
+  type: 'object',
+  properties: {
+    moments: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        properties: {
+          slug: { type: 'string', minLength: 1, maxLength: 200 },
+          title: { type: 'string', maxLength: 500 },
+          at: { type: 'integer', minimum: 0, maximum: 1e14 },
+          forMs: { type: 'integer', minimum: 1, maximum: 1e12 },
+        },
+        required: ['slug'],
+        additionalProperties: false,
+      },
+    },
+  },
+  required: ['moments'],
+  additionalProperties: false,
+};
+/** How long a moment set without `forMs` stays live. */
+const MOMENT_MS = 3 * 3600_000;
 const LOGGED_PREFIXES = ['/api/', '/rest/', '/cap/', '/download/'];
 
 function pathMatches(pattern: string, path: string): boolean {
@@ -198,6 +222,26 @@ export function installSwitchboard(app: FastifyInstance): void {
       return { ok: true };
     },
   );
+
+  type MomentsBody = { moments: Array<Partial<ScriptedMoment> & { slug: string }> };
+  app.put<{ Body: MomentsBody }>(
+    '/__switchboard/big-moments',
+    { schema: { body: MOMENTS } },
+    async (request) => {
+      const now = ctx.now(request);
+      scopeOf(request).bigMoments = request.body.moments.map((m) => ({
+        slug: m.slug,
+        ...(m.title === undefined ? {} : { title: m.title }),
+        at: m.at ?? now,
+        forMs: m.forMs ?? MOMENT_MS,
+      }));
+      return { ok: true, now };
+    },
+  );
+  app.delete('/__switchboard/big-moments', async (request) => {
+    scopeOf(request).bigMoments = null;
+    return { ok: true };
+  });
 
   app.get<{ Querystring: { path?: string } }>(
     '/__switchboard/requests',

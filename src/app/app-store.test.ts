@@ -730,3 +730,30 @@ describe('cast', () => {
     expect(castSelectorMessage(error)).toBe(text);
   });
 });
+
+describe('big-moment notifications', () => {
+  it('configures the notifier at start with the device and favourites, and again when they change', () => {
+    const setBigMoments = vi.fn();
+    const { store } = setup(
+      {
+        ensureDeviceId: () => 'dev-7',
+        personal: {
+          readFavourites: () => [5],
+          readHistory: () => [],
+          addToHistory: (history) => [...history],
+          toggleBookmark: (favourites, n) => [...favourites, n].sort((a, b) => a - b),
+        },
+        notifications: { notifyHook: () => ({ setBigMoments }), notifyAccess: () => 'granted' },
+      },
+      { naviq2_notif: { news: false, big: true } },
+    );
+    expect(setBigMoments).not.toHaveBeenCalled();
+    store.start();
+    store.toggleFavourite(makeChannel({ number: 2 }));
+    expect(setBigMoments.mock.calls.map(([config]: unknown[]) => config)).toEqual([
+      { enabled: true, device: 'dev-7', favourites: [5] },
+      { enabled: true, device: 'dev-7', favourites: [2, 5] },
+    ]);
+    store.dispose();
+  });
+});

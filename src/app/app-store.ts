@@ -28,12 +28,17 @@ import type { AppearanceServices } from '../settings/appearance/appearance-state
 import { createCastState, startCast } from '../settings/cast/cast-state';
 import { createKidsState } from '../settings/kids/kids-state';
 import { createMoreState } from '../settings/more/more-state';
-import { createNotificationState } from '../settings/notifications/notification-state';
+import {
+  createNotificationState,
+  startBigMoments,
+} from '../settings/notifications/notification-state';
+import type { NotificationServices } from '../settings/notifications/notification-state';
 import { createOnboardingState } from '../settings/onboarding/onboarding-state';
 import { createRegionState } from '../settings/region/region-state';
 import type { RegionServices } from '../settings/region/region-state';
 import { createSheetState } from '../settings/sheets/sheet-state';
-import { createUpdateState } from '../settings/update/update-state';
+import { createUpdateState, startUpdateWork } from '../settings/update/update-state';
+import type { UpdateServices } from '../settings/update/update-state';
 import { createAppVisibility, followVisibility } from './visibility-state';
 import { compose } from './compose';
 import { guarded } from './host';
@@ -43,7 +48,7 @@ import { createOutsideLinks } from './outside-links';
 import type { ScreenEntry, TabName } from './screen-types';
 import { createToasts } from './toast-state';
 
-export interface AppStoreDeps extends RegionServices, AppearanceServices {
+export interface AppStoreDeps extends RegionServices, AppearanceServices, UpdateServices {
   lineups: LineupSource;
   settings: SettingsAccess;
   /** GET "/api/epg": parsed JSON of a 2xx answer, or nothing. */
@@ -54,6 +59,8 @@ export interface AppStoreDeps extends RegionServices, AppearanceServices {
   afterDeviceId?: (deviceId: string, store: AppStore) => void;
   /** Favourites and watch history as stored on the phone (and mirrored to the backend). */
   personal?: PersonalServices;
+  /** The notifier hook and the platform's notification permission. */
+  notifications?: NotificationServices;
   now?: () => number;
 }
 
@@ -93,6 +100,8 @@ export function createAppStore(deps: AppStoreDeps) {
   const onboarding = createOnboardingState(settings);
   const appearance = createAppearance(settings, deps);
   const cast = createCastState({ showCastToast: toasts.showCastToast, alive });
+  const notifications = createNotificationState(settings, deps.notifications);
+  const update = createUpdateState(deps, { openSheet: sheets.openSheet, alive });
 
   // ---- what spans slices: derived values -------------------------------------------------------
   const shownChannels = computed(() =>
@@ -244,7 +253,21 @@ export function createAppStore(deps: AppStoreDeps) {
         startCast(cast.castState, { showCastToast: toasts.showCastToast, alive }),
         followVisibility(visibility.appHidden),
         followSystemTheme(appearance.systemDark, deps),
+        startUpdateWork(update, lineup.channels),
       );
+      if (deps.notifications) {
+        const { notificationChoices } = notifications;
+        life.own(
+          startBigMoments(
+            {
+              big: computed(() => notificationChoices.value.big),
+              deviceId: personal.deviceId,
+              favourites: personal.favourites,
+            },
+            deps.notifications.notifyHook,
+          ),
+        );
+      }
     },
     /** Ends every timer and subscription the root started. */
     dispose: (): void => {
@@ -272,8 +295,8 @@ export function createAppStore(deps: AppStoreDeps) {
     onboarding,
     appearance,
     cast,
-    createNotificationState(settings),
-    createUpdateState(),
+    notifications,
+    update,
     createMoreState(),
     createOutsideLinks(toasts.showToast),
     derived,

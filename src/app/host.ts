@@ -305,6 +305,11 @@ export function installHostHook(
   };
 }
 
+/** Whatever stands under an installed name now: the layer's own function, the host's, or nothing. */
+export function installedHostHook(name: HostHookName): unknown {
+  return guarded(() => hostWindow()?.[name], undefined);
+}
+
 /** Publishes a record on the window for the host to read (for example the retry run's log). */
 export function publishHostRecord(name: '__naviqFight', value: unknown): void {
   const win = hostWindow();

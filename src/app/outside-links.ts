@@ -16,6 +16,15 @@ export function webAddress(text: unknown): string | null {
   }
 }
 
+/**
+ * Sends the whole app to a web address, as for a package download that the host or the browser
+ * then takes over; anything but a web address is ignored.
+ */
+export function sendAppTo(text: string): void {
+  const url = webAddress(text);
+  if (url) guarded(() => location.assign(url), undefined);
+}
+
 export function createOutsideLinks(showToast: (text: string) => void) {
   /** Puts the text on the clipboard; the toast only confirms a copy that happened. */
   function copy(text: string): void {

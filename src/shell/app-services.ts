@@ -12,7 +12,10 @@ import { createAppStore } from '../app/app-store';
 import type { AppStore } from '../app/app-store';
 import type { PersonalServices } from '../data/personal-state';
 import type { TastePattern } from '../settings/onboarding/onboarding-state';
-import { bridgeCall, guarded, hasBridge } from '../app/host';
+import { bridgeCall, guarded, hasBridge, installedHostHook } from '../app/host';
+import { fetchBigMoments, installNotifier } from '../settings/notifications/notifier';
+import type { NotifyHookLike } from '../settings/notifications/notification-state';
+import { notifyAccess } from '../settings/notifications/notify-outlets';
 
 const lightQuery = () =>
   guarded(
@@ -105,9 +108,20 @@ export function wireAppStore(): AppStore {
     ensureDeviceId: () => ensureDeviceId({ hostDeviceId: () => bridgeCall('getDeviceId') }),
     afterDeviceId,
     personal,
+    notifications: {
+      notifyHook: () => installedHostHook('__naviqNotify') as NotifyHookLike | undefined,
+      notifyAccess: () => notifyAccess(),
+    },
     prefersLight,
     watchPrefersLight,
   });
   store.restorePending.value = store.tastePattern.peek() === null && hostId() !== null;
+  // Installed with the root, so the root's first configuration reaches it and switching big
+  // moments on can ask for permission from the very first start.
+  installNotifier({
+    settings: settingsStore,
+    fetchMoments: (device) => fetchBigMoments(device),
+    open: (slug) => store.openChannelBySlug(slug),
+  });
   return store;
 }

@@ -2,10 +2,13 @@
 export function Switch({
   label,
   checked,
+  busy = false,
   onChange,
 }: {
   label: string;
   checked: boolean;
+  /** Waiting for its change to take (a permission prompt): taps are ignored meanwhile. */
+  busy?: boolean;
   onChange: (on: boolean) => void;
 }) {
   return (
@@ -15,7 +18,10 @@ export function Switch({
       class={checked ? 'switch is-on' : 'switch'}
       aria-checked={checked}
       aria-label={label}
-      onClick={() => onChange(!checked)}
+      aria-busy={busy || undefined}
+      onClick={() => {
+        if (!busy) onChange(!checked);
+      }}
     >
       <span class="switch__knob" aria-hidden="true" />
     </button>

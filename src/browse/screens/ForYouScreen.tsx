@@ -5,6 +5,7 @@ import { ProductMark } from '../../ui/brand/ProductMark';
 import type { ForYouFeed } from '../feed/for-you-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';
+import { UpdateBanner } from '../../settings/update/UpdateBanner';
 import { BrowseColumn } from './BrowseColumn';
 
 /** How far ahead of the viewport the next page is asked for. */
@@ -55,7 +56,7 @@ export function ForYouScreen({ feed }: { feed: ForYouFeed }) {
       pull={<PullIndicator engine={pull} />}
       scrollRef={scroll}
     >
-      {/* The update banner takes its place here once the update check can show it. */}
+      <UpdateBanner />
       <FeedView items={items} />
       {hasItems ? (
         <div ref={sentinel} class="feed-sentinel">

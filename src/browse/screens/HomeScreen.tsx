@@ -3,6 +3,7 @@ import { useAppStore } from '../../app/AppContext';
 import type { HomeFeed } from '../feed/home-feed';
 import { FeedView } from '../feed/FeedView';
 import { PullIndicator, usePullToRefresh } from '../list/PullIndicator';
+import { UpdateBanner } from '../../settings/update/UpdateBanner';
 import { BrowseColumn } from './BrowseColumn';
 
 /** The Home tab: its feed with pull-to-refresh. */
@@ -18,7 +19,7 @@ export function HomeScreen({ home }: { home: HomeFeed }) {
       pull={<PullIndicator engine={pull} />}
       scrollRef={scroll}
     >
-      {/* The update banner takes its place here once the update check can show it. */}
+      <UpdateBanner />
       <FeedView items={store.homeItems.value} />
     </BrowseColumn>
   );

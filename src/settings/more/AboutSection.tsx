@@ -4,7 +4,6 @@ import { SectionFrame } from '../../ui/SectionFrame';
 import { Panel, PanelLink, PanelNote } from '../../ui/PanelRow';
 import { updateStatusText } from '../update/update-rules';
 import { DocumentIcon, DownloadIcon, LockIcon } from './MoreIcons';
-import { tapUpdateRow } from './update-row';
 import { webPageSheet } from './web-pages';
 
 /** The small print: the version (and its update), privacy and terms. */
@@ -24,7 +23,7 @@ export function AboutSection() {
             title="Version"
             line={status || undefined}
             value={store.appVersion.value}
-            onClick={() => tapUpdateRow(store)}
+            onClick={store.tapUpdateRow}
           />
           <PanelLink
             icon={<LockIcon />}

@@ -16,7 +16,6 @@ import {
   SparkIcon,
 } from './MoreIcons';
 import { picksSummary } from './more-rules';
-import { tapUpdateRow } from './update-row';
 import './more.css';
 
 const onOff = (on: boolean) => (on ? 'On' : 'Off');
@@ -111,7 +110,7 @@ export function MoreTab() {
             value={available ? update.version : store.appVersion.value}
             gold={available}
             emphasised={available}
-            onClick={() => tapUpdateRow(store)}
+            onClick={store.tapUpdateRow}
           />
           <PanelLink
             icon={<InfoIcon size={18} />}

@@ -13,7 +13,7 @@ import { WebSheet } from '../../ui/WebSheet';
 import { PinSheet } from '../kids/PinSheet';
 import type { PinMode } from '../kids/pin-pad';
 import { isOwnWebPage } from '../more/web-pages';
-import { updateStatusText } from '../update/update-rules';
+import { UPDATE_SHEET_TITLE, UpdateSheet } from '../update/UpdateSheet';
 
 const PIN_MODES: readonly string[] = ['set', 'change', 'off', 'remove'];
 
@@ -46,19 +46,11 @@ export function OpenSheetView({ sheet }: { sheet: NonNullable<OpenSheet> }) {
           <SubtitlesSheet />
         </Sheet>
       );
-    case 'upd': {
-      const update = store.updateState.value;
+    case 'upd':
       return (
-        <Sheet
-          title={`NAVIQ ${update.version ?? store.appVersion.value}`}
-          subtitle={updateStatusText(update)}
-          onClose={close}
-        >
-          <p class="panel-note">
-            Updating from inside the app isn’t available in this version yet.
-          </p>
+        <Sheet title={UPDATE_SHEET_TITLE} onClose={close}>
+          <UpdateSheet />
         </Sheet>
       );
-    }
   }
 }
