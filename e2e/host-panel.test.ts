@@ -25,7 +25,10 @@ test('the panel picks a TV, presses back and breaks the picture', async ({ page 
     'false',
   );
 
+  // On a wide window the app's grid reaches under the panel: folded, it leaves the results free.
+  await panel.getByRole('button', { name: 'Hide' }).click();
   await openChannel(page, 'BBC One');
+  await panel.getByRole('button', { name: 'Show' }).click();
   await expectHostPlaying(page);
   await expect(panel).toContainText('Playing /live/bbc-one/');
   await panel.getByRole('button', { name: 'Video lost' }).click();
