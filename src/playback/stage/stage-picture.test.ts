@@ -70,6 +70,6 @@ describe('StagePicture', () => {
     picture.dispose();
     expect(await collected(stage)).toBe(true);
     expect(await collected(video)).toBe(true);
-    expect(picture.box.value).not.toBeNull();
+    expect(picture.audioOnly.value).toBe(false);
   });
 });

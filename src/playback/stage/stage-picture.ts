@@ -61,8 +61,10 @@ export class StagePicture {
     for (const type of MEDIA_EVENTS) media.addEventListener(type, this.update);
     this.observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.update());
-    this.observer?.observe(stage);
-    this.update();
+    // The observer's first report comes with the browser's own layout; reading the stage's size
+    // here would force one while the player is still being drawn.
+    if (this.observer) this.observer.observe(stage);
+    else this.update();
   }
 
   private update = (): void => {

@@ -31,6 +31,7 @@ export class FocusKeeper {
   private last: Element | null = null;
   private opener: HTMLElement | null = null;
   private pending: Pending = null;
+  private frame = 0;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -46,7 +47,9 @@ export class FocusKeeper {
       if (this.pending && this.isLost() === false) this.pending = null;
     };
     this.doc.addEventListener('focusin', onFocus);
-    const observer = new MutationObserver(() => this.settle());
+    // Looked at once a frame, with the frame's own layout: whether an element is on show is a
+    // layout question, and asking it at every change of the page would force a layout each time.
+    const observer = new MutationObserver(() => this.settleSoon());
     observer.observe(this.doc.body, {
       childList: true,
       subtree: true,
@@ -73,6 +76,8 @@ export class FocusKeeper {
 
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    if (this.frame) this.doc.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
     this.pending = null;
     this.opener = null;
     this.last = null;
@@ -94,7 +99,11 @@ export class FocusKeeper {
   private settleSoon(): void {
     // The player's view may draw a frame or more later (its code loads on first use).
     const win = this.doc.defaultView;
-    if (win) win.requestAnimationFrame(() => this.settle());
+    if (!win || this.frame) return;
+    this.frame = win.requestAnimationFrame(() => {
+      this.frame = 0;
+      this.settle();
+    });
   }
 
   private settle(): void {
