@@ -47,9 +47,14 @@ export class FocusKeeper {
       if (this.pending && this.isLost() === false) this.pending = null;
     };
     this.doc.addEventListener('focusin', onFocus);
-    // Looked at once a frame, with the frame's own layout: whether an element is on show is a
-    // layout question, and asking it at every change of the page would force a layout each time.
-    const observer = new MutationObserver(() => this.settleSoon());
+    // Whether an element is on show is a layout question, and asking it at every change of the
+    // page would force a layout each time: only focus that fell to the body is answered at once,
+    // anything else once a frame, with the frame's own layout.
+    const observer = new MutationObserver(() => {
+      const active = this.doc.activeElement;
+      if (!active || active === this.doc.body || !active.isConnected) this.settle();
+      else this.settleSoon();
+    });
     observer.observe(this.doc.body, {
       childList: true,
       subtree: true,
