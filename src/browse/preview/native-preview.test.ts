@@ -3,10 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeChannel } from '../../test-support/fixtures';
 import { FakeHost } from '../../test-support/fake-host';
-import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
 import { HOLE_MARKER } from './hole-mask';
 import { PreviewEngine } from './preview-engine';
-import { FakeVisibility, fakeHlsClass, placeAt } from './preview-fakes';
+import { FakeVisibility, fakeHlsClass, mountListColumn, placeAt } from './preview-fakes';
 import { hostPreviews } from './preview-host';
 import { COOL_DOWN_MS, PREVIEW_TICK_MS, STILL_MS } from './preview-types';
 
@@ -30,13 +29,7 @@ beforeEach(() => {
     loadHls: () => Promise.resolve(fakeHlsClass().Hls),
     pageColour: 'var(--bg)',
   });
-  column = document.createElement('div');
-  column.setAttribute(COLUMN_VIEW_ATTR, '');
-  placeAt(column, 0, 56, 390, 700);
-  list = document.createElement('div');
-  list.setAttribute(SCROLL_CONTAINER_ATTR, '');
-  column.append(list);
-  document.body.append(column);
+  ({ column, list } = mountListColumn());
 });
 
 afterEach(() => {

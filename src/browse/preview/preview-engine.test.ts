@@ -9,8 +9,14 @@ import {
   STILL_MS,
   WEB_START_TIMEOUT_MS,
 } from './preview-types';
-import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
-import { FakeMedia, FakePreviewHost, FakeVisibility, fakeHlsClass, placeAt } from './preview-fakes';
+import {
+  FakeMedia,
+  FakePreviewHost,
+  FakeVisibility,
+  fakeHlsClass,
+  mountListColumn,
+  placeAt,
+} from './preview-fakes';
 import { STALL_CHECK_MS } from './web-preview';
 
 let visibility: FakeVisibility;
@@ -33,13 +39,7 @@ beforeEach(() => {
     loadHls: () => Promise.resolve(hls.Hls),
     pageColour: 'var(--bg)',
   });
-  column = document.createElement('div');
-  column.setAttribute(COLUMN_VIEW_ATTR, '');
-  placeAt(column, 0, 56, 390, 700);
-  list = document.createElement('div');
-  list.setAttribute(SCROLL_CONTAINER_ATTR, '');
-  column.append(list);
-  document.body.append(column);
+  ({ column, list } = mountListColumn());
 });
 
 afterEach(() => {

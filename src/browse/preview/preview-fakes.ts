@@ -1,6 +1,7 @@
 // Test doubles for the preview engine: a host plugin, a visibility observer, a media element
 // and an HLS engine, all driven by hand.
 import { vi } from 'vitest';
+import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
 import type { PreviewEnvironment, PreviewLoadOutcome, PreviewLoadRequest } from './preview-types';
 import type { HlsClassLike, HlsLike, MediaLike, PreviewHlsConfig } from './web-preview';
 
@@ -92,4 +93,16 @@ export function fakeHlsClass(supported = true) {
 export function placeAt(element: Element, x: number, y: number, width: number, height: number) {
   element.getBoundingClientRect = () =>
     ({ x, y, left: x, top: y, width, height, right: x + width, bottom: y + height }) as DOMRect;
+}
+
+/** A phone's screen column below the top bar with a scrolling list in it, added to the page. */
+export function mountListColumn(): { column: HTMLElement; list: HTMLElement } {
+  const column = document.createElement('div');
+  column.setAttribute(COLUMN_VIEW_ATTR, '');
+  placeAt(column, 0, 56, 390, 700);
+  const list = document.createElement('div');
+  list.setAttribute(SCROLL_CONTAINER_ATTR, '');
+  column.append(list);
+  document.body.append(column);
+  return { column, list };
 }
