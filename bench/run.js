@@ -18,7 +18,14 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
-// The compressed forms the backend serves, as `npm run build` writes them.
+// The compressed forms the backend serves, as `npm run build` writes them (its script is part of
+// the backend, compiled first as the build does).
+const server = spawnSync(
+  process.execPath,
+  ['node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json', '--noCheck'],
+  { stdio: 'inherit' },
+);
+if (server.status !== 0) process.exit(server.status ?? 1);
 const packed = spawnSync(process.execPath, ['build/server/precompress.js'], { stdio: 'inherit' });
 if (packed.status !== 0) process.exit(packed.status ?? 1);
 
