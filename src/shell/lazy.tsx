@@ -31,11 +31,9 @@ export function lazyComponent<P extends object>(
     const [failure, setFailure] = useState<Error | null>(null);
     const Component = loaded;
     useEffect(() => {
-      if (loaded) {
-        // The preload came in between this view's first pass and now.
-        if (!Component) setReady(true);
-        return;
-      }
+      // Drawn already; otherwise the code is asked for, or (when a preload brought it in between
+      // this view's first pass and now) its settled fetch draws the view again.
+      if (Component) return;
       let live = true;
       fetchCode().then(
         () => live && setReady(true),
