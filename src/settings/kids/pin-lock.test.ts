@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { checkPin, makePinVerifier, readPinLock } from './pin-lock';
 
+// A verifier holds a salt, a hex digest and a count, and nothing else; a
+// substring check on the JSON would fail now and then, since hex is digits too.
+function expectNoClearPin(v: unknown): void {
+  expect(Object.keys(v as object).sort()).toEqual(['digest', 'iterations', 'salt']);
+  const { salt, digest } = v as { salt: string; digest: string };
+  expect(salt).toMatch(/^[0-9a-f]{32}$/);
+  expect(digest).toMatch(/^[0-9a-f]{64}$/);
+}
+
 describe('PIN verifier', () => {
   it('keeps neither the digits nor the same salt twice, and opens only for the right PIN', async () => {
     const a = await makePinVerifier('2580');
     const b = await makePinVerifier('2580');
-    expect(JSON.stringify(a)).not.toContain('2580');
+    expectNoClearPin(a);
     expect(a.salt).not.toBe(b.salt);
     expect(a.digest).not.toBe(b.digest);
     expect(await checkPin(a, '2580')).toEqual({ match: true });
@@ -23,7 +32,7 @@ describe('PIN verifier', () => {
     const right = await checkPin('1234', '1234');
     expect(right.match).toBe(true);
     expect(right.upgrade).toBeDefined();
-    expect(JSON.stringify(right.upgrade)).not.toContain('1234');
+    expectNoClearPin(right.upgrade);
     expect(await checkPin(right.upgrade!, '1234')).toEqual({ match: true });
   });
 
