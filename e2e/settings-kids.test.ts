@@ -13,6 +13,14 @@ const kidsSwitch = (page: Page) => kidsSection(page).getByRole('switch', { name:
 const pinSheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
+// The stored PIN is a salted digest and nothing else. A search of the JSON for
+// the digits would fail now and then, since a hex digest holds digits too.
+function expectVerifierOnly(stored: string | null): void {
+  const v = JSON.parse(stored ?? 'null');
+  expect(Object.keys(v).sort()).toEqual(['digest', 'iterations', 'salt']);
+  expect(v.digest).toMatch(/^[0-9a-f]{64}$/);
+}
+
 async function openKids(page: Page) {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: /^Kids & PG/ }).click();
@@ -63,11 +71,7 @@ test('a PIN is set twice over, guards switching off, is changed and removed', as
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(kidsSection(page).getByRole('button', { name: 'Change PIN' })).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('naviq2_pin'));
-  expect(stored).not.toContain('1357');
-  expect(JSON.parse(stored!)).toMatchObject({
-    salt: expect.any(String),
-    digest: expect.any(String),
-  });
+  expectVerifierOnly(stored);
 
   // Switching off now asks; a wrong PIN leaves kids mode on and empties the dots.
   await kidsSwitch(page).click();
@@ -152,8 +156,7 @@ test('a PIN kept in the clear by an older install opens once and is then kept as
   await typePin(page, '4321');
   await expect(toast(page, 'Kids mode off')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('naviq2_pin'));
-  expect(stored).not.toContain('4321');
-  expect(JSON.parse(stored!)).toMatchObject({ salt: expect.any(String) });
+  expectVerifierOnly(stored);
 });
 
 test('kids mode closes a playing channel that is not for children and keeps a kids channel', async ({
