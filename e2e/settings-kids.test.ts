@@ -16,7 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.toast', { hasText: te
 // The stored PIN is a salted digest and nothing else. A search of the JSON for
 // the digits would fail now and then, since a hex digest holds digits too.
 function expectVerifierOnly(stored: string | null): void {
-  const v = JSON.parse(stored ?? 'null');
+  const v = JSON.parse(stored ?? 'null') as { digest: string };
   expect(Object.keys(v).sort()).toEqual(['digest', 'iterations', 'salt']);
   expect(v.digest).toMatch(/^[0-9a-f]{64}$/);
 }
