@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import { CaptionSessions } from './caption-sessions.js';
 import { FeedCursors } from './feed-cursors.js';
+import { RelaySigner } from './relay/address.js';
 import { Catalogue } from './store/catalogue.js';
 import type { Store } from './store/open.js';
 import { originsFor } from './urls.js';
@@ -93,6 +94,8 @@ export interface Context {
   cursors: FeedCursors;
   /** Live caption sessions, by scope, channel and player instance. */
   captionSessions: CaptionSessions;
+  /** Signs the relay addresses of plain-http streams and opens them again. */
+  relay: RelaySigner;
   /** Called once the server listens, when no public origin is set. */
   setServedOrigin(origin: string): void;
   origins(): Origins;
@@ -140,6 +143,7 @@ export function createContext(config: Config, store: Store): Context {
     internalToken: randomBytes(18).toString('base64url'),
     cursors: new FeedCursors(CURSOR_LIMITS),
     captionSessions: new CaptionSessions(CAPTION_LIMITS),
+    relay: new RelaySigner(randomBytes(32)),
 
     setServedOrigin(origin) {
       if (!config.publicOrigin) servedOrigin = origin;
