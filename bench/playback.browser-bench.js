@@ -5,6 +5,9 @@
 //    app's build, served by the backend like the app's; same settings) and attaches it to the
 //    same stream. Each run is a fresh browser context (cold
 //    cache, hls.js not yet loaded), app and bare page alternating; target: median ratio ≤ 1.15×.
+//  - main-thread work while the full player plays a live channel for a minute with no touches:
+//    the page's task time (CDP Performance metrics) against the bare page playing the same stream
+//    over the same minute; target: ratio ≤ 1.1×.
 //  - after 100 channel switches: media elements in the document, media elements and hls.js
 //    instances alive in the heap after a forced collection (target: one each), and the heap.
 //    hls.js instances are counted with CDP Runtime.queryObjects on the prototype of the Hls class
@@ -17,6 +20,10 @@ import { median, openApp, PHONE, reportFigure, startBench } from './browser-harn
 const RUNS = 10;
 const SWITCHES = 100;
 const RATIO_TARGET = 1.15;
+const WATCH_MS = 60_000;
+/** Start-up work that ends a few seconds after the first frame stays out of the watching window. */
+const SETTLE_MS = 5_000;
+const WATCH_TARGET = 1.1;
 const PLAYING_TIMEOUT_MS = 20_000;
 const CATEGORY = 'News';
 /** Healthy live test channels of the reference catalogue, at the top of one category page. */
@@ -139,6 +146,59 @@ async function bareRun(bench, html) {
   }
 }
 
+/** Seconds of main-thread task time the page spends over the next `ms`. */
+async function mainThreadSeconds(cdp, ms) {
+  await cdp.send('Performance.enable');
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskTime();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return (await taskTime()) - before;
+}
+
+/** The app's full player playing the bench channel, settled: its page and CDP session. */
+async function appWatching(bench) {
+  const { context, page, cdp } = await bench.newPhone({ reducedMotion: 'reduce' });
+  await page.addInitScript(noteTapAndPlaying, '.player-stage__video');
+  await openApp(page);
+  const category = await openCategory(page);
+  await category.getByRole('button', { name: `Watch ${CHANNELS[0]}`, exact: true }).tap();
+  await waitForPlays(page, 1);
+  return { context, cdp };
+}
+
+/** The bare page playing the same stream. */
+async function bareWatching(bench, html) {
+  const context = await bench.browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
+  await context.route('**/__bench/bare', (route) =>
+    route.fulfill({ contentType: 'text/html', body: html }),
+  );
+  const page = await context.newPage();
+  await page.addInitScript(noteTapAndPlaying, '#v');
+  await page.goto(`${bench.origin}/__bench/bare`);
+  await page.locator('#go').tap();
+  await waitForPlays(page, 1);
+  return { context, cdp: await context.newCDPSession(page) };
+}
+
+/**
+ * Task time of the app's full player and of the bare page, both playing over the same minute, so
+ * whatever else the machine does weighs on both alike.
+ */
+async function watchingWork(bench, html) {
+  const pages = [];
+  try {
+    pages.push(await appWatching(bench), await bareWatching(bench, html));
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const [appSeconds, bareSeconds] = await Promise.all(
+      pages.map(({ cdp }) => mainThreadSeconds(cdp, WATCH_MS)),
+    );
+    return { appSeconds, bareSeconds };
+  } finally {
+    for (const { context } of pages) await context.close();
+  }
+}
+
 /**
  * The live objects (prototypes themselves left out) whose prototype chain holds the object
  * `expression` gives, each described by `describe` (a function's source, run on each object).
@@ -255,6 +315,16 @@ try {
           `over ${RUNS} alternating runs; a card preview had loaded hls.js before the tap in ${warmed} of the app's runs`,
       ) && within;
   }
+
+  const watching = await watchingWork(bench, page(true));
+  within =
+    reportFigure(
+      `main-thread work while the full player plays ${CHANNELS[0]} for ${WATCH_MS / 1000} s, app against the bare hls.js page`,
+      watching.appSeconds / watching.bareSeconds,
+      WATCH_TARGET,
+      '×',
+      `app ${Math.round(watching.appSeconds * 1000)} ms, bare ${Math.round(watching.bareSeconds * 1000)} ms of task time`,
+    ) && within;
 
   const after = await switches(bench);
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;

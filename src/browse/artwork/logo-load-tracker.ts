@@ -45,6 +45,8 @@ export class LogoLoadTracker {
   /** The image reported a finished load. */
   loaded(image: LogoImageLike): void {
     this.image = image;
+    // A finished load settles the address either way; the time limit has nothing left to judge.
+    this.clearTimer();
     if (image.naturalWidth === 0) this.setOk(false);
   }
 

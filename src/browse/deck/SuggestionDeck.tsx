@@ -1,5 +1,6 @@
-import '@preact/signals';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { computed } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { displayNumber } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import { DeckLogo } from '../artwork/DeckLogo';
@@ -60,7 +61,10 @@ export function SuggestionDeck({ channel, items, onPick, pgBadge }: SuggestionDe
   );
 }
 
-/** Only the strip and its arrows read the index, so a step redraws nothing else. */
+/**
+ * The strip's slides are made here, where the index is not read: a step redraws the strip's
+ * offset, the arrows and the two slides whose turn changed, nothing else.
+ */
 function DeckStrip({
   motion,
   items,
@@ -72,26 +76,41 @@ function DeckStrip({
   onPick: SuggestionDeckProps['onPick'];
   pgBadge: SuggestionDeckProps['pgBadge'];
 }) {
-  const index = motion.index.value;
-  const last = items.length - 1;
+  const onTap = useCallback(
+    (item: SuggestItem) => {
+      if (motion.tap()) onPick(item);
+    },
+    [motion, onPick],
+  );
   return (
     <>
-      <div class="deck__strip" style={{ transform: `translateX(${-index * 100}%)` }}>
+      <StripTrack motion={motion}>
         {items.map((item, i) => {
-          const current = i === index;
-          const slide = {
-            current,
-            onTap: () => {
-              if (motion.tap()) onPick(item);
-            },
-          };
+          const slide = { motion, index: i, onTap };
           return item.type === 'ad' ? (
             <AdSlide key={`ad:${i}:${item.creativeUrl}`} item={item} {...slide} />
           ) : (
             <ChannelSlide key={`ch:${item.slug}`} item={item} pg={pgBadge(item)} {...slide} />
           );
         })}
-      </div>
+      </StripTrack>
+      <DeckArrows motion={motion} last={items.length - 1} />
+    </>
+  );
+}
+
+function StripTrack({ motion, children }: { motion: DeckMotion; children: ComponentChildren }) {
+  return (
+    <div class="deck__strip" style={{ transform: `translateX(${-motion.index.value * 100}%)` }}>
+      {children}
+    </div>
+  );
+}
+
+function DeckArrows({ motion, last }: { motion: DeckMotion; last: number }) {
+  const index = motion.index.value;
+  return (
+    <>
       {index > 0 && (
         <ArrowButton label="Previous suggestion" side="prev" onStep={() => motion.step(-1)} />
       )}
@@ -140,11 +159,19 @@ function ArrowButton({
 }
 
 interface SlideProps {
-  /** The slide on show; the others are out of the tab order and the accessibility tree. */
-  current: boolean;
-  onTap: () => void;
+  motion: DeckMotion;
+  /** The slide's place in the strip. */
+  index: number;
+  onTap: (item: SuggestItem) => void;
 }
 
+/** Whether the slide is on show, read so that only a change of that answer redraws it. */
+function useCurrent(motion: DeckMotion, index: number): boolean {
+  const current = useMemo(() => computed(() => motion.index.value === index), [motion, index]);
+  return current.value;
+}
+
+/** The slide on show; the others are out of the tab order and the accessibility tree. */
 function slideButton(current: boolean, label: string, onTap: () => void) {
   return {
     type: 'button' as const,
@@ -158,12 +185,14 @@ function slideButton(current: boolean, label: string, onTap: () => void) {
 function ChannelSlide({
   item,
   pg,
-  current,
+  motion,
+  index,
   onTap,
 }: SlideProps & { item: SuggestChannel; pg: boolean }) {
+  const current = useCurrent(motion, index);
   const meta = [item.category, item.languages[0] ?? ''].filter((part) => part !== '').join(' · ');
   return (
-    <button class="deck-slide" {...slideButton(current, `Watch ${item.name}`, onTap)}>
+    <button class="deck-slide" {...slideButton(current, `Watch ${item.name}`, () => onTap(item))}>
       <span class={`deck-slide__picture ${slideBackdrop(item.slug)}`}>
         <DeckLogo ch={item} />
         <span class="deck-slide__live">LIVE</span>
@@ -180,9 +209,10 @@ function ChannelSlide({
   );
 }
 
-function AdSlide({ item, current, onTap }: SlideProps & { item: SuggestAd }) {
+function AdSlide({ item, motion, index, onTap }: SlideProps & { item: SuggestAd }) {
+  const current = useCurrent(motion, index);
   return (
-    <button class="deck-slide deck-slide--ad" {...slideButton(current, item.title, onTap)}>
+    <button class="deck-slide deck-slide--ad" {...slideButton(current, item.title, () => onTap(item))}>
       <span class="deck-slide__picture">
         <AdCreative
           class="deck-slide__creative"

@@ -25,6 +25,11 @@ function shown(element: Element | null): element is HTMLElement {
   );
 }
 
+/** Whether a change may have hidden the focused element: an attribute set on it or above it. */
+function concerns(record: MutationRecord, active: Element): boolean {
+  return record.type === 'attributes' && record.target.contains(active);
+}
+
 type Pending = 'player' | 'return' | null;
 
 export class FocusKeeper {
@@ -48,12 +53,13 @@ export class FocusKeeper {
     };
     this.doc.addEventListener('focusin', onFocus);
     // Whether an element is on show is a layout question, and asking it at every change of the
-    // page would force a layout each time: only focus that fell to the body is answered at once,
-    // anything else once a frame, with the frame's own layout.
-    const observer = new MutationObserver(() => {
+    // page would force a layout each time: only focus that fell to the body is answered at once.
+    // Focus that stayed can only be hidden by a change above it (a removal takes it to the body),
+    // so other changes (a deck stepping, a clock ticking) ask nothing; the rest waits a frame.
+    const observer = new MutationObserver((records) => {
       const active = this.doc.activeElement;
       if (!active || active === this.doc.body || !active.isConnected) this.settle();
-      else this.settleSoon();
+      else if (this.pending || records.some((r) => concerns(r, active))) this.settleSoon();
     });
     observer.observe(this.doc.body, {
       childList: true,
