@@ -76,7 +76,13 @@ export class Upstream {
   private readonly agents: { http: http.Agent; https: https.Agent };
 
   constructor(private readonly limits: UpstreamLimits) {
-    const common = { keepAlive: true, maxSockets: limits.maxFetches, lookup: guardedLookup };
+    // Kept-alive connections serve a channel's next segments; idle ones close after the limit.
+    const common = {
+      keepAlive: true,
+      maxSockets: limits.maxFetches,
+      timeout: limits.timeoutMs,
+      lookup: guardedLookup,
+    };
     this.agents = { http: new http.Agent(common), https: new https.Agent(common) };
   }
 
