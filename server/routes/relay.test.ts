@@ -43,7 +43,9 @@ function startUpstream() {
           'accept-ranges': 'bytes',
           'cache-control': 'public, max-age=60',
           'set-cookie': 'tracker=1',
+          etag: '"s1"',
         };
+        if (req.headers['if-none-match'] === '"s1"') return res.writeHead(304, head).end();
         if (!range)
           return res.writeHead(200, { ...head, 'content-length': SEGMENT.length }).end(SEGMENT);
         const [from, to] = [Number(range[1]), Number(range[2])];
@@ -184,6 +186,16 @@ describe('relayed media', () => {
     const asked = upstream.seen.findLast((r) => r.path === '/tv/seg.ts')!;
     expect(asked.headers.range).toBe('bytes=1000-1999');
     expect(asked.headers.cookie).toBeUndefined();
+  });
+
+  it('revalidates with the upstream', async () => {
+    const answer = await app.inject({
+      url: relayed('/tv/seg.ts'),
+      headers: { 'if-none-match': '"s1"' },
+    });
+    expect(answer.statusCode).toBe(304);
+    expect(answer.headers).toMatchObject({ etag: '"s1"', 'cache-control': 'public, max-age=60' });
+    expect(answer.body).toBe('');
   });
 
   it('goes out as opaque, sandboxed bytes when the upstream calls it a page', async () => {

@@ -16,16 +16,10 @@ import { checkedUrl, Upstream, UpstreamError } from '../relay/upstream.js';
 export const MAX_PLAYLIST_BYTES = 2 * 1024 * 1024;
 /** What the player's request tells the upstream: ranges, revalidation, who asks. No cookies. */
 const FORWARDED = ['range', 'if-range', 'if-none-match', 'if-modified-since', 'user-agent'];
-/** What the upstream's answer tells the player. No cookies. */
-const PASSED = [
-  'content-length',
-  'content-range',
-  'accept-ranges',
-  'cache-control',
-  'expires',
-  'etag',
-  'last-modified',
-];
+/** What the upstream's answer tells the player about caching. No cookies. */
+const CACHING = ['cache-control', 'expires', 'etag', 'last-modified'];
+/** ...and about the bytes of media passed through. */
+const PASSED = ['content-length', 'content-range', 'accept-ranges', 'content-encoding', ...CACHING];
 /**
  * Types a browser would run or render as a document: relayed bytes are served on the app's own
  * origin, so they go out as opaque bytes (and the answer's policy sandboxes them besides).
@@ -154,7 +148,7 @@ export async function relayRoutes(app: FastifyInstance) {
       if (status >= 300) {
         rest?.destroy();
         if (status === 304) {
-          passHeaders(reply, response.headers, PASSED);
+          passHeaders(reply, response.headers, CACHING);
           return reply.code(304).send();
         }
         // Redirects were followed; one left over had no place to go.
@@ -168,13 +162,13 @@ export async function relayRoutes(app: FastifyInstance) {
         }
         const body = rest ? await readCapped(decoded(response, rest), MAX_PLAYLIST_BYTES) : head;
         const text = rewritePlaylist(body.toString('utf8'), url, (u) => ctx.relay.address(u));
-        passHeaders(reply, response.headers, ['cache-control', 'expires', 'etag', 'last-modified']);
+        passHeaders(reply, response.headers, CACHING);
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
         return reply.type('application/vnd.apple.mpegurl').send(text);
       }
 
       const type = String(response.headers['content-type'] ?? 'application/octet-stream');
-      passHeaders(reply, response.headers, [...PASSED, 'content-encoding']);
+      passHeaders(reply, response.headers, PASSED);
       return reply
         .code(status)
         .type(ACTIVE_TYPE.test(type) ? 'application/octet-stream' : type)
