@@ -1,6 +1,8 @@
 // A plain-http stream, which the web player cannot fetch from its https page, plays through the
 // backend's relay: the channel's address is a relay address signed for the http one.
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
+import type { Switchboard } from './support/backend';
 import { startPlainTwin } from './support/plain-twin';
 import type { PlainTwin } from './support/plain-twin';
 import { expectPlaying, openChannel } from './support/player';
@@ -13,7 +15,21 @@ test.afterEach(async () => {
   await twin.close();
 });
 
-test('a relayed plain-http channel plays in the full player', async ({ page, switchboard }) => {
+for (const engine of ['hls.js', 'the media element alone']) {
+  test(`a relayed plain-http channel plays in the full player, through ${engine}`, async ({
+    page,
+    switchboard,
+  }) => {
+    if (engine !== 'hls.js')
+      await page.addInitScript(() => {
+        for (const name of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource'])
+          Reflect.deleteProperty(window, name);
+      });
+    await playsRelayed(page, switchboard);
+  });
+}
+
+async function playsRelayed(page: Page, switchboard: Switchboard) {
   const address = await switchboard.relayAddress(`${twin.origin}/live/bbc-one/master.m3u8`);
   expect(address).toMatch(/^\/relay\/[\w-]+\/[\w-]+\/master\.m3u8$/);
   await switchboard.editLineup({
@@ -40,4 +56,4 @@ test('a relayed plain-http channel plays in the full player', async ({ page, swi
     true,
   );
   expect(twin.paths.some((path) => /^\/live\/bbc-one\/\w+\/\d+\.ts$/.test(path))).toBe(true);
-});
+}
