@@ -20,6 +20,8 @@ import { pageRoutes } from './routes/pages.js';
 import { restRoutes } from './routes/rest.js';
 import { captionRoutes } from './routes/captions.js';
 import { installSwitchboard } from './routes/switchboard.js';
+import { relayRoutes } from './routes/relay.js';
+import { relaySecret } from './relay/secret.js';
 import type { Certificate } from './tls.js';
 
 /**
@@ -94,7 +96,7 @@ export async function buildApp(
     app.addHook('preClose', () => guard.drain(limits.shutdownGraceMs));
   }
   const store = openStore(config, { memory: options.memory });
-  const ctx = createContext(config, store);
+  const ctx = createContext(config, store, relaySecret(config, { persist: !options.memory }));
   app.decorate('naviq', ctx);
   app.addHook('onClose', async () => store.close());
   installGuards(app, headers);
@@ -107,6 +109,7 @@ export async function buildApp(
   await app.register(pageRoutes);
   await app.register(restRoutes);
   await app.register(captionRoutes);
+  await app.register(relayRoutes);
 
   if (existsSync(config.distDir)) {
     const pagePath = join(config.distDir, 'index.html');

@@ -70,6 +70,8 @@ describe('readConfig', () => {
     [{ NAVIQ_IDLE_TIMEOUT_MS: '0' }, []],
     [{ NAVIQ_MAX_CONNECTIONS: '1e3' }, []],
     [{ NAVIQ_HSTS_MAX_AGE: '-5' }, []],
+    [{ NAVIQ_RELAY_SECRET: 'too short to sign with' }, []],
+    [{ NAVIQ_RELAY_MAX_FETCHES: '0' }, []],
   ])('refuses %j %j', (env, argv) => {
     expect(() => readConfig(env, argv)).toThrow();
   });

@@ -22,6 +22,14 @@ export interface Config {
   production: boolean;
   /** `max-age` of the Strict-Transport-Security header, in seconds. */
   hstsMaxAge: number;
+  /** The relay's signing secret when set (else one kept in the data folder). */
+  relaySecret: string;
+  relay: {
+    /** Upstream fetches the relay has in flight at once; past it a request answers 503. */
+    maxFetches: number;
+    /** An upstream must connect, answer and keep sending within this. */
+    timeoutMs: number;
+  };
   limits: {
     /** A TLS handshake must finish within this. */
     handshakeTimeoutMs: number;
@@ -68,6 +76,9 @@ function buildOrigin(text: string | undefined): string {
 /** The secret the committed development key is signed with: public, so never for real use. */
 export const DEV_JWT_SECRET = 'naviq-reference-dev-jwt-secret-change-me';
 
+/** Shorter relay secrets are too easy to guess signatures for. */
+const MIN_RELAY_SECRET = 32;
+
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
@@ -96,6 +107,9 @@ export function readConfig(
   const backendOrigin = buildOrigin(env.VITE_BACKEND_URL);
   const production = env.NODE_ENV === 'production';
   const restJwtSecret = env.REST_JWT_SECRET || DEV_JWT_SECRET;
+  const relaySecret = env.NAVIQ_RELAY_SECRET ?? '';
+  if (relaySecret && relaySecret.length < MIN_RELAY_SECRET)
+    throw new Error(`NAVIQ_RELAY_SECRET must be at least ${MIN_RELAY_SECRET} characters`);
   if (production && restJwtSecret === DEV_JWT_SECRET)
     throw new Error(
       'REST_JWT_SECRET is unset or the published development secret; set a secret of your own',
@@ -112,6 +126,11 @@ export function readConfig(
     syntheticChannels,
     production,
     hstsMaxAge: whole(env, 'NAVIQ_HSTS_MAX_AGE', 3600, 0, 63_072_000),
+    relaySecret,
+    relay: {
+      maxFetches: whole(env, 'NAVIQ_RELAY_MAX_FETCHES', 64, 1, 100_000),
+      timeoutMs: whole(env, 'NAVIQ_RELAY_TIMEOUT_MS', 10_000, 100, 600_000),
+    },
     limits: {
       handshakeTimeoutMs: whole(env, 'NAVIQ_HANDSHAKE_TIMEOUT_MS', 10_000, 100, 600_000),
       idleTimeoutMs: whole(env, 'NAVIQ_IDLE_TIMEOUT_MS', 10_000, 100, 600_000),

@@ -131,7 +131,12 @@ function newScope(): Scope {
   };
 }
 
-export function createContext(config: Config, store: Store): Context {
+/** `relaySecret`: what relay addresses are signed with (random when not given). */
+export function createContext(
+  config: Config,
+  store: Store,
+  relaySecret: Buffer = randomBytes(32),
+): Context {
   let servedOrigin = config.publicOrigin || `https://127.0.0.1:${config.port}`;
   let origins = { from: '', value: originsFor(servedOrigin) };
   const globalScope = newScope();
@@ -143,7 +148,7 @@ export function createContext(config: Config, store: Store): Context {
     internalToken: randomBytes(18).toString('base64url'),
     cursors: new FeedCursors(CURSOR_LIMITS),
     captionSessions: new CaptionSessions(CAPTION_LIMITS),
-    relay: new RelaySigner(randomBytes(32)),
+    relay: new RelaySigner(relaySecret),
 
     setServedOrigin(origin) {
       if (!config.publicOrigin) servedOrigin = origin;

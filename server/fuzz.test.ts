@@ -103,6 +103,7 @@ const ROUTES: Array<{ method?: 'GET' | 'POST' | 'DELETE'; path: string; query?: 
   { path: '/live/:slug/subs/:track.m3u8', query: ['t'] },
   { path: '/live/:slug/subs/:track/:seq.vtt' },
   { path: '/rest/v1/:table', query: ['select', 'order', 'limit', 'offset'] },
+  { path: '/relay/:sig/:encoded/:name' },
   { path: '/:slug' },
 ];
 /** Routes that take more input are asked more often. */

@@ -185,6 +185,14 @@ export class Switchboard {
     await this.call('DELETE', 'big-moments');
   }
 
+  /**
+   * The relay address (origin-relative) the server signs for an upstream http(s) URL, as the
+   * import does for a list's plain-http streams.
+   */
+  async relayAddress(url: string): Promise<string> {
+    return (await this.call('POST', 'relay-address', { url })).address as string;
+  }
+
   /** Requests to /api, /rest, /cap and /download this scope made, oldest first. */
   async requests(pathPrefix = ''): Promise<LoggedRequest[]> {
     const answer = await this.call('GET', `requests?path=${encodeURIComponent(pathPrefix)}`);

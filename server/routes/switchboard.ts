@@ -265,6 +265,29 @@ export function installSwitchboard(app: FastifyInstance): void {
     },
   );
 
+  // Signs a relay address as the import does for a list's plain-http streams, so a test can put
+  // a relayed channel into its lineup.
+  app.post<{ Body: { url: string } }>(
+    '/__switchboard/relay-address',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { url: { type: 'string', pattern: '^https?://', maxLength: 4096 } },
+          required: ['url'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      try {
+        return { address: ctx.relay.address(request.body.url) };
+      } catch {
+        return reply.code(400).send({ error: 'not an http(s) address' });
+      }
+    },
+  );
+
   app.post('/__switchboard/reset', async (request) => {
     ctx.resetScope(ctx.scopeId(request));
     return { ok: true };
