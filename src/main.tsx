@@ -2,7 +2,7 @@ import { render } from 'preact';
 import './styles/tokens.css';
 import './styles/base.css';
 import { markHosted } from './app/host';
-import { wireAppStore } from './shell/app-services';
+import { startingDeviceId, wireAppStore } from './shell/app-services';
 import { makeBrowseServices } from './shell/browse-services';
 import { AppStoreProvider } from './app/AppContext';
 import { CrashScreen } from './shell/CrashScreen';
@@ -14,6 +14,14 @@ markHosted();
 
 const store = wireAppStore();
 const browseServices = makeBrowseServices();
+// The first screen's first page is asked for while the frame is drawn, not once its screen and the
+// lineup are in place; the screen's own first request takes the answer.
+browseServices.prefetchFeed(
+  'foryou',
+  startingDeviceId() ?? '',
+  store.regionLabel.peek(),
+  store.kidsMode.peek(),
+);
 
 render(
   <CrashScreen>

@@ -96,6 +96,10 @@ function afterDeviceId(deviceId: string, store: AppStore): void {
   if (store.restorePending.peek()) restoreState(store);
 }
 
+/** The installation's id, made and kept on first use (the root's start asks for the same one). */
+export const startingDeviceId = () =>
+  ensureDeviceId({ hostDeviceId: () => bridgeCall('getDeviceId') });
+
 /** The root store over the app's real services. */
 export function wireAppStore(): AppStore {
   const store = createAppStore({
@@ -106,7 +110,7 @@ export function wireAppStore(): AppStore {
     writeRegionPick: (region) => writeRegionPick(region, regionHost),
     pushDeviceState: (patch) => pushDeviceState(hostId(), patch, backendClient),
     fetchEpg: () => fetchJson(`${BACKEND_URL}/api/epg`, { cache: 'no-store' }),
-    ensureDeviceId: () => ensureDeviceId({ hostDeviceId: () => bridgeCall('getDeviceId') }),
+    ensureDeviceId: startingDeviceId,
     afterDeviceId,
     personal,
     notifications: {

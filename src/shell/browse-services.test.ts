@@ -14,6 +14,24 @@ describe('browse services', () => {
     expect(await services.fetchFeed('foryou', 'd1', 'Worldwide', false)).toBeNull();
   });
 
+  it('hands an early first page to the first matching request once, and only within 10 s', async () => {
+    let clock = 0;
+    let served = 0;
+    const get = vi.fn(() => Promise.resolve<unknown>({ cards: [++served] }));
+    const services = makeBrowseServices('https://api.test', get, () => clock);
+    services.prefetchFeed('foryou', 'd1', 'Ghana', false);
+    clock = 9_999;
+    expect(await services.fetchFeed('foryou', 'd1', 'Ghana', false)).toEqual([1]);
+    expect(await services.fetchFeed('foryou', 'd1', 'Ghana', false)).toEqual([2]);
+    // Another audience, or too late: the early page is left and the screen asks afresh.
+    services.prefetchFeed('foryou', 'd1', 'Ghana', false);
+    expect(await services.fetchFeed('foryou', 'd1', 'Ghana', true)).toEqual([4]);
+    services.prefetchFeed('foryou', 'd1', 'Ghana', false);
+    clock += 10_000;
+    expect(await services.fetchFeed('foryou', 'd1', 'Ghana', false)).toEqual([6]);
+    expect(get).toHaveBeenCalledTimes(6);
+  });
+
   it('asks search with q, region and kids, within 6 s', async () => {
     const get = vi.fn((_url: string, _limit?: number) => Promise.resolve<unknown>(undefined));
     await makeBrowseServices('https://api.test', get).searchChannels('a&b', 'Ghana', false);
