@@ -1,8 +1,10 @@
 // Where an import reads from: a file, or an http(s) address fetched with a time limit and a size
 // cap. Gzipped content (a guide.xml.gz, or an answer that is one) is unpacked as it streams.
 import { createReadStream } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { Readable } from 'node:stream';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { createGunzip } from 'node:zlib';
 import { ImportError } from './import-error.js';
 
@@ -102,36 +104,62 @@ function megabytes(bytes: number): string {
   return `more than ${Math.round(bytes / 1048576)} MB`;
 }
 
-async function fetchStream(url: string, { timeoutMs }: SourceLimits): Promise<Readable> {
-  const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), timeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(url, { signal: controller.signal, redirect: 'follow' });
-  } catch (error) {
-    clearTimeout(timer);
-    if (controller.signal.aborted)
-      throw new ImportError(url, `cannot be fetched: no answer within ${timeoutMs / 1000} s`);
-    throw new ImportError(url, `cannot be fetched: ${causeOf(error)}`);
-  }
-  if (!response.ok || !response.body) {
-    clearTimeout(timer);
-    controller.abort();
-    throw new ImportError(url, `cannot be fetched: the server answered ${response.status}`);
-  }
-  const stream = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
-  // The limit restarts with every piece that arrives: a long download is fine, a stalled one not.
-  stream.on('data', () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), timeoutMs);
+/** Redirects followed at most; each must lead to http(s) again. */
+const MAX_REDIRECTS = 5;
+
+/**
+ * The answer's body. The time limit is on the socket's silence, so a long download goes on
+ * while it moves and a stalled one is given up.
+ */
+function fetchStream(url: string, limits: SourceLimits, hops = 0): Promise<Readable> {
+  const { timeoutMs } = limits;
+  return new Promise((resolve, reject) => {
+    let answer: IncomingMessage | null = null;
+    const target = new URL(url);
+    const get = target.protocol === 'https:' ? httpsGet : httpGet;
+    const request = get(target, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && location) {
+        response.resume();
+        const next = new URL(location, target).href;
+        if (hops >= MAX_REDIRECTS)
+          reject(new ImportError(url, `cannot be fetched: more than ${MAX_REDIRECTS} redirects`));
+        else if (!/^https?:$/.test(new URL(next).protocol))
+          reject(
+            new ImportError(url, `cannot be fetched: it redirects to ${new URL(next).protocol}`),
+          );
+        else fetchStream(next, limits, hops + 1).then(resolve, reject);
+        return;
+      }
+      if (status < 200 || status >= 300) {
+        response.resume();
+        reject(new ImportError(url, `cannot be fetched: the server answered ${status}`));
+        return;
+      }
+      answer = response;
+      resolve(response);
+    });
+    request.setTimeout(timeoutMs, () => {
+      if (answer) answer.destroy(new ImportError(url, 'the download stalled and was given up'));
+      else
+        request.destroy(
+          new ImportError(url, `cannot be fetched: no answer within ${timeoutMs / 1000} s`),
+        );
+    });
+    request.on('error', (error) =>
+      reject(
+        error instanceof ImportError
+          ? error
+          : new ImportError(url, `cannot be fetched: ${causeOf(error)}`),
+      ),
+    );
   });
-  stream.on('close', () => clearTimeout(timer));
-  return stream;
 }
 
 function causeOf(error: unknown): string {
-  const cause = (error as { cause?: { code?: string; message?: string } } | null)?.cause;
-  return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code ?? (error instanceof Error ? error.message : String(error));
 }
 
 /** A read failure as the one line the operator sees. */
@@ -141,7 +169,5 @@ function readFailure(error: unknown, location: string): Error {
   if (code === 'ENOENT') return new ImportError(location, 'no such file');
   if (code === 'EACCES') return new ImportError(location, 'cannot be read: permission denied');
   if (code === 'EISDIR') return new ImportError(location, 'is a folder, not a file');
-  if ((error as Error | null)?.name === 'AbortError')
-    return new ImportError(location, 'the download stalled and was given up');
   return new ImportError(location, `cannot be read: ${causeOf(error)}`);
 }

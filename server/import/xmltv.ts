@@ -69,7 +69,7 @@ export async function readGuide(
       if (tag.name !== 'tv')
         throw new ImportError(
           file,
-          `not an XMLTV guide: the document is <${quote(tag.name, 20).slice(1, -1)}>, not <tv>`,
+          `not an XMLTV guide: the document is ${quote(`<${tag.name}>`, 40)}, not <tv>`,
           parser.line,
         );
       return;
@@ -110,11 +110,15 @@ export async function readGuide(
     parser.close();
   } catch (error) {
     if (error instanceof ImportError) throw error;
-    const message = error instanceof Error ? error.message : String(error);
     // The parser's own messages begin with "line:column: ".
-    throw new ImportError(file, `malformed XML: ${message.replace(/^\d+:\d+: /, '')}`, parser.line);
+    const message = (error instanceof Error ? error.message : String(error)).replace(
+      /^\d+:\d+: /,
+      '',
+    );
+    // Before the first element it is no XML document at all (an empty file, an error page).
+    const what = root ? `not an XMLTV guide (${message})` : `malformed XML: ${message}`;
+    throw new ImportError(file, what, parser.line);
   }
-  if (root) throw new ImportError(file, 'not an XMLTV guide: the file is empty');
 
   const guide = new Map<string, Slot[]>();
   for (const [channel, pending] of found) {
