@@ -90,26 +90,31 @@ function first(entries: M3uEntry[], name: string): string | undefined {
   return entries.map((e) => e.attributes[name]?.trim()).find(Boolean);
 }
 
+/** An entry's group: its `group-title`, else the `#EXTGRP` before it. */
+function groupOf(entry: M3uEntry): string {
+  return entry.attributes['group-title']?.trim() || entry.group;
+}
+
 export function importedLineup(
   entries: M3uEntry[],
   identities: ChannelIdentities,
   relay: RelaySigner,
 ): ImportedLineup {
   const skipped: ImportedLineup['skipped'] = [];
-  const byIdentity = new Map<string, M3uEntry[]>();
+  const byIdentity = new Map<string, Array<M3uEntry & { address: string }>>();
   for (const entry of entries) {
-    if (!streamAddress(entry.url, relay)) {
-      skipped.push({ line: entry.line, why: `only http(s) streams play in the app` });
+    const address = streamAddress(entry.url, relay);
+    if (!address) {
+      skipped.push({ line: entry.line, why: 'only http(s) streams play in the app' });
       continue;
     }
     const id = entry.attributes['tvg-id']?.trim();
-    const group = entry.attributes['group-title'] ?? entry.group;
     const identity = id
       ? `id:${id}`
-      : `name:${entry.name.toLowerCase()}|${categoryKey(group ?? '')}`;
-    const list = byIdentity.get(identity);
-    if (list) list.push(entry);
-    else byIdentity.set(identity, [entry]);
+      : `name:${entry.name.toLowerCase()}|${categoryKey(groupOf(entry))}`;
+    const list = byIdentity.get(identity) ?? [];
+    list.push({ ...entry, address });
+    byIdentity.set(identity, list);
   }
   const groups = [...byIdentity.entries()];
   const placements = identities.place(
@@ -120,10 +125,8 @@ export function importedLineup(
     })),
   );
   const channels = groups.map(([, list], i): ImportedChannel => {
-    const urls = [...new Set(list.map((e) => streamAddress(e.url, relay)!))];
-    const category = categoryOf(
-      first(list, 'group-title') ?? list.find((e) => e.group)?.group ?? '',
-    );
+    const urls = [...new Set(list.map((e) => e.address))];
+    const category = categoryOf(list.map(groupOf).find(Boolean) ?? '');
     const languages = languageList(first(list, 'tvg-language'));
     const logo = first(list, 'tvg-logo');
     const logoUrl = logo ? streamAddress(logo, relay) : null;
