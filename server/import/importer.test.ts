@@ -225,6 +225,11 @@ describe('re-imports', () => {
       /list\.m3u:1: not an M3U playlist/,
     ],
     [
+      'no stream is http(s)',
+      () => ({ playlist: '#EXTINF:-1,A\nrtmp://s.test/a\n#EXTINF:-1,B\nudp://@239.0.0.1:1234\n' }),
+      /list\.m3u:1: no channels: none of its 2 streams is http\(s\)/,
+    ],
+    [
       'the guide is cut short',
       () => ({ guide: GUIDE.slice(0, 120) }),
       /guide\.xml:\d+: malformed XML/,

@@ -73,7 +73,8 @@ export class CatalogueImporter {
     if (channels.length === 0)
       throw new ImportError(
         settings.m3u,
-        `no channels with an http(s) stream (line ${skipped[0].line} is the first)`,
+        `no channels: none of its ${skipped.length} streams is http(s), this one the first`,
+        skipped[0].line,
       );
     const ids = new Set(channels.map((c) => c.guideId).filter(Boolean));
     const listed = settings.xmltv
