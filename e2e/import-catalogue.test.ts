@@ -1,6 +1,7 @@
 // Running on your own channels: a backend started on a playlist and a guide this test writes
 // (in the shapes real lists come in), seen through the app, re-imported on SIGHUP with the
 // favourites kept, and a broken file that leaves the channels serving.
+import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
 import { startFailing, startImportedBackend } from './support/imported-backend';
@@ -66,9 +67,10 @@ async function browse(page: Page, category: string, count: number) {
 test('the app shows the imported channels with their numbers, categories, logos and guide', async ({
   page,
 }) => {
+  // The guide comes gzipped, as large ones usually do.
   backend = await startImportedBackend((origin) => ({
     playlist: playlist(origin),
-    guide: GUIDE(),
+    guide: gzipSync(GUIDE()),
   }));
   const { origin } = backend;
   await page.goto(origin);

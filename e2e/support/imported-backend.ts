@@ -16,7 +16,8 @@ import { freePort } from '../../scripts/free-port.js';
 
 export interface ImportFiles {
   playlist: string;
-  guide?: string;
+  /** The guide's text, or its gzipped bytes (then written as guide.xml.gz). */
+  guide?: string | Buffer;
 }
 
 export interface ImportedBackend {
@@ -40,7 +41,11 @@ const START_TIMEOUT_MS = 30_000;
 /** The files and data folder of one backend, in a fresh temp folder. */
 function workspace(files: ImportFiles) {
   const dir = mkdtempSync(join(tmpdir(), 'naviq-import-e2e-'));
-  const paths = { playlist: join(dir, 'list.m3u'), guide: join(dir, 'guide.xml') };
+  const gzipped = Buffer.isBuffer(files.guide);
+  const paths = {
+    playlist: join(dir, 'list.m3u'),
+    guide: join(dir, gzipped ? 'guide.xml.gz' : 'guide.xml'),
+  };
   const write = (given: Partial<ImportFiles>) => {
     if (given.playlist !== undefined) writeFileSync(paths.playlist, given.playlist);
     if (given.guide !== undefined) writeFileSync(paths.guide, given.guide);

@@ -137,10 +137,11 @@ describe('re-imports', () => {
   afterEach(() => {
     for (const store of stores.splice(0)) store.close();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
-  function start(dataDir: string, m3u: string, xmltv = '') {
-    const settings = { m3u, xmltv, intervalMin: 0 };
+  function start(dataDir: string, m3u: string, xmltv = '', intervalMin = 0) {
+    const settings = { m3u, xmltv, intervalMin };
     const store = openStore({ dataDir, syntheticChannels: 0, import: settings });
     stores.push(store);
     const log = vi.fn<(line: string, failed: boolean) => void>();
@@ -271,6 +272,21 @@ describe('re-imports', () => {
     );
     importer.dispose();
     expect(process.listenerCount('SIGHUP')).toBe(0);
+  });
+
+  it('run on the timer when one is set, and stop with it', () => {
+    const { dir, m3u } = files();
+    const { importer } = start(dir, m3u, '', 30);
+    vi.useFakeTimers();
+    const reimport = vi.spyOn(importer, 'reimport').mockResolvedValue();
+    importer.start();
+    vi.advanceTimersByTime(29 * 60_000);
+    expect(reimport).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(60_000);
+    expect(reimport).toHaveBeenCalledWith('timer');
+    importer.dispose();
+    vi.advanceTimersByTime(120 * 60_000);
+    expect(reimport).toHaveBeenCalledTimes(1);
   });
 
   it('give way to the committed catalogue once no playlist is set', async () => {
