@@ -31,6 +31,9 @@ if (config.restJwtSecret === DEV_JWT_SECRET)
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
 const importer = config.import.m3u ? importerFor(app, config) : null;
 if (importer) {
+  // A large remote guide takes a while; say what is happening before the server answers.
+  const { m3u, xmltv } = config.import;
+  console.log(xmltv ? `Importing ${m3u} with the guide ${xmltv}…` : `Importing ${m3u}…`);
   try {
     console.log(summaryLine(await importer.importOnce(), config.import));
   } catch (error) {

@@ -124,9 +124,12 @@ export async function readGuide(
   for (const [channel, pending] of found) {
     pending.sort((a, b) => a.start - b.start);
     const slots: Slot[] = [];
+    let later = 0;
     pending.forEach((p, i) => {
-      const following = pending.slice(i + 1).find((q) => q.start > p.start);
-      const end = p.end ?? following?.start ?? null;
+      // The first programme that starts after this one (sorted, so it only moves forward).
+      later = Math.max(later, i + 1);
+      while (later < pending.length && pending[later].start <= p.start) later += 1;
+      const end = p.end ?? pending[later]?.start ?? null;
       if (end === null || end <= p.start || end <= window.from || p.start >= window.to) return;
       slots.push({ title: p.title, category: p.category, start: p.start, end });
     });
