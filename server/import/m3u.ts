@@ -25,22 +25,29 @@ export function decodePlaylist(bytes: Uint8Array): string {
   }
 }
 
+/** An `#EXTINF` line waiting for its address. */
+interface Info {
+  line: number;
+  name: string;
+  attributes: Record<string, string>;
+}
+
 /** The entries of a playlist; fails with the file and line when it is not a playlist. */
 export function parseM3u(text: string, file: string): M3uEntry[] {
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const entries: M3uEntry[] = [];
-  let info: { line: number; name: string; attributes: Record<string, string> } | null = null;
+  let info: Info | null = null;
   let group = '';
-  lines.forEach((raw, index) => {
+  for (const [index, raw] of lines.entries()) {
     const line = raw.trim();
     const number = index + 1;
-    if (!line) return;
+    if (!line) continue;
     if (line.startsWith('#')) {
       const tag = /^#([A-Za-z0-9-]+)(?::(.*))?$/.exec(line);
       const name = tag?.[1].toUpperCase();
       if (name === 'EXTINF') info = { line: number, ...parseInfo(tag![2] ?? '') };
       else if (name === 'EXTGRP') group = (tag![2] ?? '').trim();
-      return;
+      continue;
     }
     if (!ADDRESS.test(line))
       throw new ImportError(
@@ -50,17 +57,16 @@ export function parseM3u(text: string, file: string): M3uEntry[] {
           : `expected a stream address, found ${quote(line)}`,
         number,
       );
-    const current: { line: number; name: string; attributes: Record<string, string> } | null = info;
     entries.push({
-      name: current?.name || current?.attributes['tvg-name'] || nameFromAddress(line),
+      name: info?.name || info?.attributes['tvg-name'] || nameFromAddress(line),
       url: line,
-      attributes: current?.attributes ?? {},
+      attributes: info?.attributes ?? {},
       group,
-      line: current?.line ?? number,
+      line: info?.line ?? number,
     });
     info = null;
     group = '';
-  });
+  }
   if (entries.length === 0)
     throw new ImportError(
       file,
