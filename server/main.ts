@@ -60,4 +60,8 @@ console.log(`NAVIQ is running at https://${shownHost}:${port}`);
 for (const line of wildcardHint(config, port, networkInterfaces())) console.log(line);
 
 shutdownOnSignals(app);
-importer?.start();
+if (importer) {
+  importer.start();
+  // The server's own id: npm, when it started the server, passes SIGHUP on to no one.
+  console.log(`kill -HUP ${process.pid} imports the playlist again.`);
+}
