@@ -31,23 +31,30 @@ import type { Certificate } from './tls.js';
  * writes into channel, logo, stream and ad addresses, which is not the page's own when the app
  * is opened under another name; `connect` and `frames` are the other origins the build was
  * configured with (backend, REST service, caption service; the public web address).
+ * `anyHttps`: an imported playlist's logos and streams live on any https host.
  * `pageHtml` is the built index.html.
  */
 export function appCsp(
   pageHtml: string,
-  { served, connect = [], frames = [] }: { served: string; connect?: string[]; frames?: string[] },
+  {
+    served,
+    connect = [],
+    frames = [],
+    anyHttps = false,
+  }: { served: string; connect?: string[]; frames?: string[]; anyHttps?: boolean },
 ): string {
   const inline = [...pageHtml.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
   );
   const sources = (...list: string[]) => [...new Set(list)].join(' ');
+  const remote = anyHttps ? ['https:'] : [];
   return [
     "default-src 'self'",
     sources("script-src 'self'", ...inline),
     "style-src 'self' 'unsafe-inline'",
-    sources("img-src 'self' data: blob:", served),
-    sources("media-src 'self' blob:", served),
-    sources("connect-src 'self'", served, ...connect),
+    sources("img-src 'self' data: blob:", served, ...remote),
+    sources("media-src 'self' blob:", served, ...remote),
+    sources("connect-src 'self'", served, ...connect, ...remote),
     "worker-src 'self' blob:",
     sources("frame-src 'self'", served, ...frames),
     "font-src 'self' data:",
@@ -119,7 +126,14 @@ export async function buildApp(
     const csp = () => {
       const served = ctx.origins().https;
       if (policy.served !== served)
-        policy = { served, csp: appCsp(pageHtml, { served, ...config.appOrigins }) };
+        policy = {
+          served,
+          csp: appCsp(pageHtml, {
+            served,
+            ...config.appOrigins,
+            anyHttps: Boolean(config.import.m3u),
+          }),
+        };
       return policy.csp;
     };
     await app.register(fastifyStatic, {

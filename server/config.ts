@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
+import { isRemote } from './import/source.js';
 
 /** The env files a production build of the app reads, lowest priority first. */
 const BUILD_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
@@ -18,6 +19,12 @@ export interface Config {
   /** The app version the update file offers; the app's own version means "up to date". */
   offerVersion: string;
   syntheticChannels: number;
+  /**
+   * An M3U playlist (file path or http(s) address) that replaces the committed catalogue, its
+   * XMLTV guide, and how often both are read again (minutes; 0: only at start and on SIGHUP).
+   * An empty playlist means no import.
+   */
+  import: { m3u: string; xmltv: string; intervalMin: number };
   /** `NODE_ENV=production`: no development shortcuts (the published development secret). */
   production: boolean;
   /** `max-age` of the Strict-Transport-Security header, in seconds. */
@@ -79,6 +86,25 @@ export const DEV_JWT_SECRET = 'naviq-reference-dev-jwt-secret-change-me';
 /** Shorter relay secrets are too easy to guess signatures for. */
 const MIN_RELAY_SECRET = 32;
 
+/** A flag's value (`--name value`), else the setting's. */
+function option(argv: string[], flag: string, env: NodeJS.ProcessEnv, name: string) {
+  const at = argv.indexOf(flag);
+  return at >= 0 ? argv[at + 1] : env[name];
+}
+
+/** An import location: an http(s) address as given, or a file path made absolute. */
+function importLocation(text: string | undefined, what: string): string {
+  const value = (text ?? '').trim();
+  if (!value) return '';
+  try {
+    return isRemote(value) ? new URL(value).href : resolve(value);
+  } catch (error) {
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
@@ -95,11 +121,21 @@ export function readConfig(
   const port = Number.parseInt(env.PORT ?? '8443', 10);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be 0-65535, not ${env.PORT}`);
-  const flag = argv.indexOf('--channels');
-  const channelsText = flag >= 0 ? argv[flag + 1] : env.NAVIQ_CHANNELS;
+  const channelsText = option(argv, '--channels', env, 'NAVIQ_CHANNELS');
   const syntheticChannels = channelsText === undefined ? 0 : Number.parseInt(channelsText, 10);
   if (!Number.isInteger(syntheticChannels) || syntheticChannels < 0 || syntheticChannels > 100000)
     throw new Error(`--channels must be 0-100000, not ${channelsText}`);
+  const m3u = importLocation(option(argv, '--m3u', env, 'NAVIQ_M3U'), '--m3u / NAVIQ_M3U');
+  const xmltv = importLocation(
+    option(argv, '--xmltv', env, 'NAVIQ_XMLTV'),
+    '--xmltv / NAVIQ_XMLTV',
+  );
+  if (xmltv && !m3u)
+    throw new Error(
+      'a guide (--xmltv / NAVIQ_XMLTV) needs a playlist (--m3u / NAVIQ_M3U) to go with',
+    );
+  if (m3u && syntheticChannels)
+    throw new Error('--channels makes a synthetic catalogue; it cannot be combined with --m3u');
   const publicOrigin = env.PUBLIC_ORIGIN ? new URL(env.PUBLIC_ORIGIN).origin : '';
   const captionOrigin = env.CAPTION_ORIGIN ? buildOrigin(env.CAPTION_ORIGIN) : '';
   if (env.CAPTION_ORIGIN && !captionOrigin)
@@ -124,6 +160,11 @@ export function readConfig(
     restJwtSecret,
     offerVersion: env.NAVIQ_OFFER_VERSION || '2.8.0',
     syntheticChannels,
+    import: {
+      m3u,
+      xmltv,
+      intervalMin: whole(env, 'NAVIQ_IMPORT_INTERVAL_MIN', 0, 0, 10_080),
+    },
     production,
     hstsMaxAge: whole(env, 'NAVIQ_HSTS_MAX_AGE', 3600, 0, 63_072_000),
     relaySecret,

@@ -1,6 +1,7 @@
 // The programme guide, made from the clock so it is always current: each channel gets a
 // repeating day of programmes whose length and titles follow its category. The house channel's
-// guide follows its looping programme files instead.
+// guide follows its looping programme files instead. An imported lineup brings a guide of its
+// own (`Listed`): its channels show what it lists, and those it lists nothing for show nothing.
 import type { Channel, Programme } from './store/catalogue.js';
 
 /** One programme of a channel's day: times in epoch ms. */
@@ -29,6 +30,9 @@ export interface NowNext {
 
 /** What the guide needs of a channel. */
 type GuideChannel = Pick<Channel, 'slug' | 'category' | 'b7qan'>;
+
+/** An imported guide: programmes by channel slug, sorted by start. */
+export type Listed = Map<string, Slot[]>;
 
 const SLOT_MINUTES: Partial<Record<string, number>> = {
   News: 30,
@@ -126,12 +130,22 @@ export function houseSlots(programmes: Programme[], now: number, count: number):
   return out;
 }
 
-/** Now and next of a channel at `now`, or null when it has no guide. */
+/** The listed programmes of a channel that overlap `from` to `to`. */
+function listedSlots(listed: Listed, slug: string, from: number, to: number): Slot[] {
+  return (listed.get(slug) ?? []).filter((s) => s.end > from && s.start < to);
+}
+
+/**
+ * Now and next of a channel at `now`, or null when it has no guide. `listed`: the imported
+ * guide, when the lineup brought one.
+ */
 export function nowNext(
   channel: GuideChannel,
   programmes: Programme[],
   now: number,
+  listed?: Listed | null,
 ): NowNext | null {
+  if (listed) return epgNowNext(epgEntry(channel, programmes, now, listed));
   if (!hasGuide(channel)) return null;
   const slots = channel.b7qan
     ? houseSlots(programmes, now, 2)
@@ -144,16 +158,36 @@ export function nowNext(
   };
 }
 
-/** The guide entry (`EpgEntry`) of a channel at `now`, or null when it has none. */
+/** Now and next as feed cards carry them, from a guide entry. */
+function epgNowNext(entry: EpgEntry | null): NowNext | null {
+  if (!entry) return null;
+  return {
+    now: { title: entry.now_title, start: entry.now_start, end: entry.now_end },
+    next:
+      entry.next_title !== undefined && entry.next_start !== undefined
+        ? { title: entry.next_title, start: entry.next_start }
+        : null,
+  };
+}
+
+/**
+ * The guide entry (`EpgEntry`) of a channel at `now`, or null when it has none (nor, with an
+ * imported guide, when nothing is listed on it now).
+ */
 export function epgEntry(
   channel: GuideChannel,
   programmes: Programme[],
   now: number,
+  listed?: Listed | null,
 ): EpgEntry | null {
-  if (!hasGuide(channel)) return null;
-  const slots = channel.b7qan
-    ? houseSlots(programmes, now, 12)
-    : channelSlots(channel, now - BEFORE_HOURS * 3600_000, now + AFTER_HOURS * 3600_000);
+  if (!listed && !hasGuide(channel)) return null;
+  const from = now - BEFORE_HOURS * 3600_000;
+  const to = now + AFTER_HOURS * 3600_000;
+  const slots = listed
+    ? listedSlots(listed, channel.slug, from, to)
+    : channel.b7qan
+      ? houseSlots(programmes, now, 12)
+      : channelSlots(channel, from, to);
   const index = slots.findIndex((s) => s.start <= now && now < s.end);
   if (index < 0) return null;
   const current = slots[index];

@@ -8,6 +8,7 @@ import { localCertificate } from './tls.js';
 import { buildApp } from './app.js';
 import { listenFailure, wildcardHint } from './listen.js';
 import { shutdownOnSignals } from './shutdown.js';
+import { importerFor, lineOf, summaryLine } from './import/importer.js';
 
 let config: Config;
 try {
@@ -28,6 +29,21 @@ if (config.restJwtSecret === DEV_JWT_SECRET)
     ].join('\n'),
   );
 const app = await buildApp(config, { https: await localCertificate(config.dataDir) });
+const importer = config.import.m3u ? importerFor(app, config) : null;
+if (importer) {
+  // A large remote guide takes a while; say what is happening before the server answers.
+  const { m3u, xmltv } = config.import;
+  console.log(xmltv ? `Importing ${m3u} with the guide ${xmltv}…` : `Importing ${m3u}…`);
+  try {
+    console.log(summaryLine(await importer.importOnce(), config.import));
+  } catch (error) {
+    // At start there is no earlier import to keep serving: the operator fixes the file first.
+    console.error(`NAVIQ cannot start: ${lineOf(error)}`);
+    await app.close();
+    process.exit(1);
+  }
+  app.addHook('onClose', async () => importer.dispose());
+}
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
@@ -44,3 +60,8 @@ console.log(`NAVIQ is running at https://${shownHost}:${port}`);
 for (const line of wildcardHint(config, port, networkInterfaces())) console.log(line);
 
 shutdownOnSignals(app);
+if (importer) {
+  importer.start();
+  // The server's own id: npm, when it started the server, passes SIGHUP on to no one.
+  console.log(`kill -HUP ${process.pid} imports the playlist again.`);
+}

@@ -83,7 +83,7 @@ export async function apiRoutes(app: FastifyInstance) {
       );
       const lastFull = Math.max(0, Math.ceil(ranked.length / size) - 1);
       const index = Math.min(page, FRESH_PAGES - 1, lastFull);
-      const { programmes } = catalogue.load();
+      const { programmes, guide } = catalogue.load();
       const origins = ctx.origins();
       const cards: Array<ChannelCard | Ad> = ranked
         .slice(index * size, index * size + size)
@@ -92,7 +92,7 @@ export async function apiRoutes(app: FastifyInstance) {
           slug: channel.slug,
           number: channel.number,
           name: channel.name,
-          ...(nowNext(channel, programmes, now) ?? {}),
+          ...(nowNext(channel, programmes, now, guide) ?? {}),
         }));
       if (!kids) {
         // Two ads a page, rotating, so the app's de-duplication and filters both get work.
@@ -175,11 +175,11 @@ export async function apiRoutes(app: FastifyInstance) {
 
   app.get('/api/epg', { schema: query({}) }, async (request, reply) => {
     const catalogue = ctx.catalogue(request);
-    const { channels, programmes } = catalogue.load();
+    const { channels, programmes, guide } = catalogue.load();
     const now = ctx.now(request);
     const epg: Record<string, EpgEntry> = {};
     for (const { channel } of channels) {
-      const entry = epgEntry(channel, programmes, now);
+      const entry = epgEntry(channel, programmes, now, guide);
       if (entry) epg[channel.slug] = entry;
     }
     reply.header('cache-control', 'no-store');
@@ -195,7 +195,7 @@ export async function apiRoutes(app: FastifyInstance) {
       reply.header('cache-control', 'no-store');
       const scripted = ctx.scriptedMoments(request);
       if (scripted) return { moments: liveScripted(scripted, catalogue, ctx.now(request)) };
-      const { channels, programmes } = catalogue.load();
+      const { channels, programmes, guide } = catalogue.load();
       const favourites = new Set<number | null>(device ? ctx.store.devices.bookmarks(device) : []);
       const candidates = channels
         .map((c) => c.channel)
@@ -213,7 +213,7 @@ export async function apiRoutes(app: FastifyInstance) {
         start: string;
       }> = [];
       for (const channel of candidates) {
-        const on = nowNext(channel, programmes, now);
+        const on = nowNext(channel, programmes, now, guide);
         if (!on || !BIG_CATEGORIES.has(channel.category)) continue;
         moments.push({
           slug: channel.slug,

@@ -2,6 +2,7 @@
 // instance wraps one database (the data file, or an in-memory copy a test scope edits).
 import type { Database, Statement } from 'better-sqlite3';
 import type { GeneratedCatalogue, StreamSettings } from '../catalogue/generate.js';
+import type { Slot } from '../epg.js';
 import { resolveUrl } from '../urls.js';
 import type { Origins } from '../urls.js';
 
@@ -59,6 +60,11 @@ export interface LoadedCatalogue {
   bySlug: Map<string, CatalogueEntry>;
   /** Country name to ISO code. */
   countryCodes: Map<string, string>;
+  /**
+   * The programmes of an imported guide by channel slug, sorted by start; null when the guide
+   * is made from the clock (the committed catalogue).
+   */
+  guide: Map<string, Slot[]> | null;
 }
 
 /**
@@ -73,6 +79,8 @@ export interface LineupPayload {
   adultAnimNumbers?: unknown;
   adConfig?: unknown;
   countries?: unknown;
+  /** An imported guide: slug to programmes `{title, category, start, end}` (epoch ms). */
+  guide?: unknown;
 }
 
 /** An edit of the lineup (see `Catalogue.patch`). */
@@ -153,6 +161,10 @@ CREATE TABLE IF NOT EXISTS programmes (
   title TEXT, file_url TEXT, duration_sec REAL, sort REAL
 );
 CREATE TABLE IF NOT EXISTS lineup_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS guide (
+  slug TEXT NOT NULL, start INTEGER NOT NULL, end INTEGER NOT NULL,
+  title TEXT NOT NULL, category TEXT NOT NULL
+);
 `;
 
 /**
@@ -194,6 +206,12 @@ export class Catalogue {
       insertProgramme: db.prepare<[string | null, string | null, number | null, number | null]>(
         'INSERT INTO programmes (title, file_url, duration_sec, sort) VALUES (?, ?, ?, ?)',
       ),
+      guide: db.prepare<[], Slot & { slug: string }>(
+        'SELECT slug, start, end, title, category FROM guide ORDER BY slug, start',
+      ),
+      insertGuide: db.prepare<[string, number, number, string, string]>(
+        'INSERT INTO guide (slug, start, end, title, category) VALUES (?, ?, ?, ?, ?)',
+      ),
     };
   }
 
@@ -224,7 +242,9 @@ export class Catalogue {
    */
   replace(payload: LineupPayload): void {
     const write = this.db.transaction(() => {
-      this.db.exec('DELETE FROM channels; DELETE FROM programmes; DELETE FROM lineup_meta;');
+      this.db.exec(
+        'DELETE FROM channels; DELETE FROM programmes; DELETE FROM lineup_meta; DELETE FROM guide;',
+      );
       const seen = new Set<string>();
       for (const record of list(payload.channels)) {
         if (
@@ -258,6 +278,25 @@ export class Catalogue {
       this.statements.setMeta.run('adConfig', JSON.stringify(payload.adConfig ?? null));
       if (payload.countries)
         this.statements.setMeta.run('countries', JSON.stringify(payload.countries));
+      if (isRecord(payload.guide)) {
+        this.statements.setMeta.run('listedGuide', '1');
+        for (const [slug, slots] of Object.entries(payload.guide)) {
+          if (!seen.has(slug)) continue;
+          for (const slot of list(slots)) {
+            const s = isRecord(slot) ? slot : {};
+            const start = finite(s.start);
+            const end = finite(s.end);
+            if (start === null || end === null || end <= start) continue;
+            this.statements.insertGuide.run(
+              slug,
+              start,
+              end,
+              text(s.title) ?? '',
+              text(s.category) ?? '',
+            );
+          }
+        }
+      }
       this.statements.setMeta.run('seeded', '1');
     });
     write();
@@ -285,7 +324,7 @@ export class Catalogue {
 
   /** The whole lineup with internal fields and origin-relative URLs: the form `replace` takes. */
   snapshot() {
-    const { channels, programmes, meta } = this.load();
+    const { channels, programmes, meta, guide } = this.load();
     return {
       channels: channels.map((c) => ({
         ...c.channel,
@@ -298,6 +337,7 @@ export class Catalogue {
       adultAnimNumbers: meta.adultAnimNumbers,
       adConfig: meta.adConfig,
       countries: meta.countries,
+      ...(guide ? { guide: Object.fromEntries(guide) } : {}),
     };
   }
 
@@ -320,7 +360,16 @@ export class Catalogue {
     };
     const bySlug = new Map(channels.map((c) => [c.channel.slug, c]));
     const countryCodes = new Map(meta.countries.map((c) => [c.name, c.code]));
-    this.cache = { channels, programmes, meta, bySlug, countryCodes };
+    let guide: Map<string, Slot[]> | null = null;
+    if (this.statements.meta.get('listedGuide')) {
+      guide = new Map();
+      for (const { slug, ...slot } of this.statements.guide.all()) {
+        const slots = guide.get(slug);
+        if (slots) slots.push(slot);
+        else guide.set(slug, [slot]);
+      }
+    }
+    this.cache = { channels, programmes, meta, bySlug, countryCodes, guide };
     return this.cache;
   }
 

@@ -21,7 +21,7 @@ export type Store = ReturnType<typeof openStore>;
 
 /** `memory`: a throwaway database (tests). */
 export function openStore(
-  config: Pick<Config, 'dataDir' | 'syntheticChannels'>,
+  config: Pick<Config, 'dataDir' | 'syntheticChannels'> & Partial<Pick<Config, 'import'>>,
   options: { memory?: boolean | undefined } = {},
 ) {
   let file = ':memory:';
@@ -38,7 +38,11 @@ export function openStore(
   const catalogue = new Catalogue(db);
   const devices = new DeviceStore(db);
   const source = () => catalogueSource(config.syntheticChannels);
-  if (catalogue.isEmpty()) catalogue.seedFromCatalogue(source());
+  // A catalogue an earlier start imported (it brought its own guide) gives way to the committed
+  // one once no playlist is set any more.
+  const imported = !catalogue.isEmpty() && catalogue.load().guide !== null;
+  if (catalogue.isEmpty() || (imported && !config.import?.m3u))
+    catalogue.seedFromCatalogue(source());
   return {
     db,
     catalogue,
