@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/backend';
 import { startFailing, startImportedBackend } from './support/imported-backend';
 import type { ImportedBackend } from './support/imported-backend';
+import { startPlainTwin } from './support/plain-twin';
+import type { PlainTwin } from './support/plain-twin';
+import { expectPlaying } from './support/player';
 
 const HOUR = 3600_000;
 const LANTERNS = 'Little Lanterns, Songs & Stories';
@@ -19,9 +22,11 @@ function at(hours: number, zone: '+0100' | '' = '+0100'): string {
   return zone ? `${digits} ${zone}` : digits;
 }
 
-/** A playlist with a BOM, CRLF, every quoting, #EXTGRP, #EXTVLCOPT and plain-http streams. */
-function playlist(origin: string, first: string[] = []): string {
-  const plain = origin.replace('https:', 'http:');
+/**
+ * A playlist with a BOM, CRLF, every quoting, #EXTGRP, #EXTVLCOPT and plain-http streams (from
+ * `plain`, a plain-http twin of the backend).
+ */
+function playlist(origin: string, plain: string, first: string[] = []): string {
   return `\uFEFF${[
     '#EXTM3U x-tvg-url="guide.xml"',
     ...first,
@@ -50,9 +55,15 @@ const GUIDE = () => `<?xml version="1.0" encoding="UTF-8"?>
 `;
 
 let backend: ImportedBackend | null = null;
+let twin: PlainTwin | null = null;
+test.beforeEach(async () => {
+  twin = await startPlainTwin(() => backend?.origin ?? '');
+});
 test.afterEach(async () => {
   await backend?.stop();
+  await twin?.close();
   backend = null;
+  twin = null;
 });
 
 async function browse(page: Page, category: string, count: number) {
@@ -69,7 +80,7 @@ test('the app shows the imported channels with their numbers, categories, logos 
 }) => {
   // The guide comes gzipped, as large ones usually do.
   backend = await startImportedBackend((origin) => ({
-    playlist: playlist(origin),
+    playlist: playlist(origin, twin!.origin),
     guide: gzipSync(GUIDE()),
   }));
   const { origin } = backend;
@@ -115,13 +126,19 @@ test('the app shows the imported channels with their numbers, categories, logos 
     new RegExp(`^${origin}/relay/[\\w-]+/[\\w-]+/master\\.m3u8$`),
   );
   expect(lineup.channels.map((c) => c.slug)).toHaveLength(3);
+
+  // The plain-http channel plays on the https page, through the relay.
+  const again = await browse(page, 'Kids', 1);
+  await again.getByRole('button', { name: `Watch ${LANTERNS}` }).click();
+  await expectPlaying(page);
+  expect(twin!.paths).toContain('/live/little-lanterns-songs-stories/master.m3u8');
 });
 
 test('a re-import on SIGHUP keeps favourites, and a broken file keeps the channels serving', async ({
   page,
 }) => {
   backend = await startImportedBackend((origin) => ({
-    playlist: playlist(origin),
+    playlist: playlist(origin, twin!.origin),
     guide: GUIDE(),
   }));
   const { origin } = backend;
@@ -135,7 +152,7 @@ test('a re-import on SIGHUP keeps favourites, and a broken file keeps the channe
 
   // A new channel without a number comes first now; the others keep theirs.
   backend.rewrite({
-    playlist: playlist(origin, [
+    playlist: playlist(origin, twin!.origin, [
       '#EXTINF:-1 tvg-id="evening.star" group-title="Movies",Evening Star',
       `${origin}/live/evening-star/master.m3u8`,
     ]),

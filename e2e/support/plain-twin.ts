@@ -12,15 +12,19 @@ export interface PlainTwin {
   close(): Promise<void>;
 }
 
-export async function startPlainTwin(baseURL: string | undefined): Promise<PlainTwin> {
+/** `baseURL` may be given late: as a function, asked at each request. */
+export async function startPlainTwin(
+  baseURL: string | undefined | (() => string),
+): Promise<PlainTwin> {
   if (!baseURL) throw new Error('the plain twin needs the baseURL fixture');
+  const base = typeof baseURL === 'function' ? baseURL : () => baseURL;
   const paths: string[] = [];
   const server = createServer((req, res) => {
     const path = req.url ?? '/';
     paths.push(path);
     const { range } = req.headers;
     const upstream = httpsRequest(
-      new URL(path, baseURL),
+      new URL(path, base()),
       // The backend's certificate is its own local one.
       { rejectUnauthorized: false, headers: range ? { range } : {} },
       (answer) => {
