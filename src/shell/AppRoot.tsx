@@ -17,6 +17,7 @@ import { FocusKeeper } from './focus/focus-keeper';
 import { browserOrientation } from './back/landscape';
 import { bootState } from './splash/boot-state';
 import { ChromeThemeSync, browserChromePlatform } from '../settings/appearance/chrome-theme';
+import { applyThemeColor } from '../settings/appearance/theme-color';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import { lazyComponent } from './lazy';
 import type { OpenSheet } from '../app/screen-types';
@@ -45,6 +46,7 @@ function useDocumentTheme(store: AppStore): void {
     const stop = effect(() => {
       const theme = store.effectiveTheme.value;
       document.documentElement.classList.toggle('naviq-light', theme === 'light');
+      applyThemeColor();
       store.rememberTheme(theme);
       chrome.apply(theme);
     });
