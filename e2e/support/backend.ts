@@ -185,6 +185,11 @@ export class Switchboard {
     await this.call('DELETE', 'big-moments');
   }
 
+  /** Makes /sw.js answer this script instead of the build's (a stand-in for another build). */
+  async serveWorker(script: string): Promise<void> {
+    await this.call('PUT', 'worker', { script });
+  }
+
   /** Requests to /api, /rest, /cap and /download this scope made, oldest first. */
   async requests(pathPrefix = ''): Promise<LoggedRequest[]> {
     const answer = await this.call('GET', `requests?path=${encodeURIComponent(pathPrefix)}`);
