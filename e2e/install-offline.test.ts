@@ -1,10 +1,13 @@
 // Starting the installed app without a connection: the service worker serves the shell and its
 // chunks, the lineup comes from its cache, and a channel says there is no connection instead of
-// spinning, then tunes in by itself once the connection is back.
+// spinning, then tunes in by itself once the connection is back; the browse screens carry a
+// quiet note meanwhile.
 import { expect, test, workerReady } from './support/installed';
+import { Audit } from './support/audit';
 import { openChannel } from './support/player';
 
 const NO_CONNECTION = 'No connection. Check your connection and try again.';
+const OFFLINE_NOTE = 'You’re offline — showing saved channels';
 
 test('started offline, the cached lineup shows and a channel says there is no connection', async ({
   page,
@@ -29,6 +32,8 @@ test('started offline, the cached lineup shows and a channel says there is no co
   await page.reload();
   await page.getByRole('button', { name: 'Channels', exact: true }).click();
   await expect(count).toHaveText(channels!);
+  const note = page.getByRole('status').filter({ hasText: OFFLINE_NOTE });
+  await expect(note).toBeVisible();
 
   // The player's code and the HLS engine come from the worker; the stream cannot.
   const player = await openChannel(page, 'BBC One');
@@ -38,4 +43,30 @@ test('started offline, the cached lineup shows and a channel says there is no co
   await context.setOffline(false);
   await expect(player.getByRole('alert')).toBeHidden();
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Channels', exact: true }).click();
+  await expect(page.locator('.offline-note__text')).toHaveCount(0);
 });
+
+for (const look of ['dark', 'light'] as const) {
+  test(`the offline note and the no-connection box pass the audit in the ${look} look`, async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(
+      (mode) => localStorage.setItem('naviq_theme_mode', mode),
+      `"${look}"`,
+    );
+    await page.goto('/');
+    await workerReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Channels', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE_NOTE })).toBeVisible();
+    const audit = new Audit(page);
+    await audit.check('Channels, offline');
+    const player = await openChannel(page, 'BBC One');
+    await expect(player.getByRole('alert')).toHaveText(NO_CONNECTION);
+    await audit.check('player, no connection');
+    audit.expectClean();
+  });
+}

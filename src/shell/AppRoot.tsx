@@ -11,6 +11,7 @@ import { TopBar } from './frame/TopBar';
 import { SearchHeader } from './frame/SearchHeader';
 import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
+import { OfflineNote } from './frame/OfflineNote';
 import { PlayerSeat, preloadPlayer } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
 import { FocusKeeper } from './focus/focus-keeper';
@@ -110,6 +111,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     <div class={`app-root${store.effectiveTheme.value === 'light' ? ' naviq-light' : ''}`}>
       <BootSplash />
       {top.k === 'search' ? <SearchHeader /> : <TopBar onCast={() => store.onCastButton()} />}
+      <OfflineNote />
       <main class="app-stage">
         <TabPager renderScreen={(entry) => <ScreenOf entry={entry} work={work} />} />
         <PlayerSeat />
