@@ -32,7 +32,7 @@ test('started offline, the cached lineup shows and a channel says there is no co
   await page.reload();
   await page.getByRole('button', { name: 'Channels', exact: true }).click();
   await expect(count).toHaveText(channels!);
-  const note = page.getByRole('status').filter({ hasText: OFFLINE_NOTE });
+  const note = page.getByText(OFFLINE_NOTE);
   await expect(note).toBeVisible();
 
   // The player's code and the HLS engine come from the worker; the stream cannot.
@@ -61,7 +61,7 @@ for (const look of ['dark', 'light'] as const) {
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'Channels', exact: true }).click();
-    await expect(page.getByRole('status').filter({ hasText: OFFLINE_NOTE })).toBeVisible();
+    await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
     const audit = new Audit(page);
     await audit.check('Channels, offline');
     const player = await openChannel(page, 'BBC One');

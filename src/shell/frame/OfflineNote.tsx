@@ -10,7 +10,7 @@ export const OFFLINE_NOTE_TEXT = 'You’re offline — showing saved channels';
 export function OfflineNote() {
   const store = useAppStore();
   return (
-    <div class="offline-note" role="status">
+    <div class="offline-note" aria-live="polite">
       {store.deviceOnline.value ? null : <p class="offline-note__text">{OFFLINE_NOTE_TEXT}</p>}
     </div>
   );
