@@ -242,6 +242,9 @@ export async function switchboard(
  */
 export const test = base.extend<{ switchboard: Switchboard; firstStart: boolean }>({
   firstStart: [false, { option: true }],
+  // Pages run without the app's service worker, which the browser refuses (with a console
+  // error) under the test certificate anyway; the install-* tests trust it and allow the worker.
+  serviceWorkers: 'block',
   context: async ({ context, firstStart }, use) => {
     if (!firstStart) {
       await context.addInitScript(() => localStorage.setItem('naviq_onb2_done', '1'));

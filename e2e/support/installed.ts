@@ -27,6 +27,7 @@ function serverKeyHash(origin: string): Promise<string> {
 }
 
 export const test = backendTest.extend({
+  serviceWorkers: 'allow',
   launchOptions: [
     async ({ launchOptions }, use, workerInfo) => {
       const hash = await serverKeyHash(workerInfo.project.use.baseURL!);

@@ -56,12 +56,12 @@ const request = (path: string, mode: RequestMode = 'cors') =>
 const text = (answer: Promise<Response> | null) => answer!.then((r) => r.text());
 
 describe('the shell worker', () => {
-  it('installs its whole build into a cache named by the build, past the HTTP cache', async () => {
+  it('installs its whole build into a cache named by the build, each file revalidated', async () => {
     const { caches, worker } = setup('b1');
     await worker.install();
     expect([...caches.stores.keys()]).toEqual(['naviq-shell-b1']);
     expect([...caches.stores.get('naviq-shell-b1')!.keys()]).toEqual(FILES.map((f) => ORIGIN + f));
-    expect(server.requests.every((r) => r.startsWith('reload '))).toBe(true);
+    expect(server.requests.every((r) => r.startsWith('no-cache '))).toBe(true);
   });
 
   it('fails the install when one file cannot be had, so no half build ever serves', async () => {

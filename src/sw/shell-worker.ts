@@ -5,7 +5,7 @@
 // only activates once no page of the previous build is left (the worker never skips waiting), so
 // a page always gets its own build's chunks, also the ones it imports late.
 import { PAGE_PATH, SHELL_CACHE_PREFIX, shellCacheName, shellRoute } from './shell-rules';
-import type { RequestLike, ShellBuild } from './shell-rules';
+import type { ShellBuild } from './shell-rules';
 
 /** What the worker uses of Cache Storage, typed to that. */
 export interface CacheStorageLike {
@@ -38,12 +38,18 @@ export class ShellWorker {
     this.cacheName = shellCacheName(build.id);
   }
 
-  /** Fetches the whole set past the HTTP cache; one missing file fails the install. */
+  /**
+   * Fetches the whole set; one missing file fails the install. Every file is revalidated with
+   * the server (a hashed chunk the page already has costs a 304), so a copy some cache on the
+   * way kept too long never gets in.
+   */
   async install(): Promise<void> {
     const cache = await this.deps.caches.open(this.cacheName);
     const origin = this.deps.origin;
     await cache.addAll(
-      this.build.files.map((path) => new Request(new URL(path, origin).href, { cache: 'reload' })),
+      this.build.files.map(
+        (path) => new Request(new URL(path, origin).href, { cache: 'no-cache' }),
+      ),
     );
   }
 
@@ -58,7 +64,7 @@ export class ShellWorker {
   }
 
   /** The answer to a request, or null to leave it to the network untouched. */
-  answer(request: Request & RequestLike): Promise<Response> | null {
+  answer(request: Request): Promise<Response> | null {
     const route = shellRoute(request, this.deps.origin, this.files);
     if (route === 'page') return this.page(request);
     if (route === 'shell') return this.shellFile(request);

@@ -41,7 +41,7 @@ export function serviceWorkerPlugin(): Plugin {
       config = resolved;
     },
     // After the bundle and the public files are written, so every kept file is on disk.
-    async closeBundle() {
+    async writeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
       const shell = shellBuild(outDir);
       await build({
