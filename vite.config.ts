@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { serviceWorkerPlugin } from './src/sw/vite-plugin';
 
 // The committed .env.example holds the reference backend's development defaults; a real .env or
 // the environment overrides them.
@@ -55,7 +56,7 @@ function chunkSizeLimits(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), chunkSizeLimits()],
+  plugins: [preact(), chunkSizeLimits(), serviceWorkerPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -27,7 +27,7 @@ import type { Certificate } from './tls.js';
 /**
  * What the app's page may load: its own origin for code, data and media, exactly the inline
  * scripts the built page ships (by hash), blobs for the media source buffers and the HLS worker,
- * and frames of its own pages (ads, advertise, privacy). `served` is the origin this server
+ * its own service worker and web app manifest, and frames of its own pages (ads, advertise, privacy). `served` is the origin this server
  * writes into channel, logo, stream and ad addresses, which is not the page's own when the app
  * is opened under another name; `connect` and `frames` are the other origins the build was
  * configured with (backend, REST service, caption service; the public web address).
@@ -56,6 +56,7 @@ export function appCsp(
     sources("media-src 'self' blob:", served, ...remote),
     sources("connect-src 'self'", served, ...connect, ...remote),
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     sources("frame-src 'self'", served, ...frames),
     "font-src 'self' data:",
     "object-src 'none'",

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import './styles/tokens.css';
 import './styles/base.css';
 import { markHosted } from './app/host';
+import { registerServiceWorker } from './app/service-worker';
 import { startingDeviceId, wireAppStore } from './shell/app-services';
 import { makeBrowseServices } from './shell/browse-services';
 import { AppStoreProvider } from './app/AppContext';
@@ -31,3 +32,6 @@ render(
   </CrashScreen>,
   document.getElementById('app')!,
 );
+
+// Kept for offline starts; never inside the host shell or in development.
+registerServiceWorker();

@@ -193,6 +193,11 @@ export class Switchboard {
     return (await this.call('POST', 'relay-address', { url })).address as string;
   }
 
+  /** Makes /sw.js answer this script instead of the build's (a stand-in for another build). */
+  async serveWorker(script: string): Promise<void> {
+    await this.call('PUT', 'worker', { script });
+  }
+
   /** Requests to /api, /rest, /cap and /download this scope made, oldest first. */
   async requests(pathPrefix = ''): Promise<LoggedRequest[]> {
     const answer = await this.call('GET', `requests?path=${encodeURIComponent(pathPrefix)}`);
@@ -245,6 +250,9 @@ export async function switchboard(
  */
 export const test = base.extend<{ switchboard: Switchboard; firstStart: boolean }>({
   firstStart: [false, { option: true }],
+  // Pages run without the app's service worker, which the browser refuses (with a console
+  // error) under the test certificate anyway; the install-* tests trust it and allow the worker.
+  serviceWorkers: 'block',
   context: async ({ context, firstStart }, use) => {
     if (!firstStart) {
       await context.addInitScript(() => localStorage.setItem('naviq_onb2_done', '1'));

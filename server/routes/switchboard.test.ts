@@ -258,6 +258,30 @@ describe('lineup, clock, version and reset', () => {
   });
 });
 
+describe('a stand-in service worker', () => {
+  it('answers /sw.js for its scope only, fresh, until the scope is reset', async () => {
+    const a = scoped();
+    const b = scoped();
+    expect((await a.board('PUT', 'worker', { script: 'self.next = 1;' })).statusCode).toBe(200);
+    const served = await a.get('/sw.js');
+    expect([served.statusCode, served.body]).toEqual([200, 'self.next = 1;']);
+    expect(served.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(served.headers['cache-control']).toBe('no-cache');
+    expect((await b.get('/sw.js')).body).not.toBe('self.next = 1;');
+    await a.board('POST', 'reset');
+    expect((await a.get('/sw.js')).body).not.toBe('self.next = 1;');
+  });
+
+  it('is refused without a scope, which would hand it to every test', async () => {
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/__switchboard/worker',
+      payload: { script: 'self.next = 1;' },
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});
+
 describe('without the test flag', () => {
   it('has no switchboard and ignores scopes', async () => {
     const plain = await testApp({ NAVIQ_TEST_MODE: '' });

@@ -75,11 +75,19 @@ function replayHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
  */
 export function installSwitchboard(app: FastifyInstance): void {
   const ctx = app.naviq;
+  /** Service worker scripts served in place of the build's /sw.js, by scope (update tests). */
+  const workers = new Map<string, string>();
 
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__switchboard/')) return;
     if (request.headers['x-naviq-internal'] === ctx.internalToken) return;
+    const worker = path === '/sw.js' ? workers.get(ctx.scopeId(request)) : undefined;
+    if (worker !== undefined)
+      return reply
+        .type('text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(worker);
     if (LOGGED_PREFIXES.some((prefix) => path.startsWith(prefix))) ctx.logRequest(request);
     for (const list of ctx.faultsFor(request)) {
       const at = list.findIndex(
@@ -288,12 +296,35 @@ export function installSwitchboard(app: FastifyInstance): void {
     },
   );
 
+  app.put<{ Body: { script: string } }>(
+    '/__switchboard/worker',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { script: { type: 'string', minLength: 1, maxLength: 60_000 } },
+          required: ['script'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = ctx.scopeId(request);
+      // The shared scope would hand the script to every test running beside.
+      if (!id) return reply.code(400).send({ error: 'a worker needs a scope' });
+      workers.set(id, request.body.script);
+      return { ok: true };
+    },
+  );
+
   app.post('/__switchboard/reset', async (request) => {
     ctx.resetScope(ctx.scopeId(request));
+    workers.delete(ctx.scopeId(request));
     return { ok: true };
   });
   app.post('/__switchboard/reset-all', async () => {
     ctx.resetAll();
+    workers.clear();
     return { ok: true };
   });
 }

@@ -45,6 +45,7 @@ import { createSheetState } from '../settings/sheets/sheet-state';
 import { createUpdateState, startUpdateWork } from '../settings/update/update-state';
 import type { UpdateServices } from '../settings/update/update-state';
 import { createAppVisibility, followVisibility } from './visibility-state';
+import { createConnectionState, followConnection } from './connection-state';
 import { compose } from './compose';
 import { guarded } from './host';
 import { Lifetime } from './lifetime';
@@ -83,6 +84,7 @@ export function createAppStore(deps: AppStoreDeps) {
   const navigation = createNavigation();
   const sheets = createSheetState();
   const visibility = createAppVisibility();
+  const connection = createConnectionState();
   const lineup = createLineupState(now);
   const kids = createKidsState(settings, {
     openSheet: sheets.openSheet,
@@ -265,6 +267,7 @@ export function createAppStore(deps: AppStoreDeps) {
       life.own(
         startCast(cast.castState, { showCastToast: toasts.showCastToast, alive }),
         followVisibility(visibility.appHidden),
+        followConnection(connection.deviceOnline),
         followSystemTheme(appearance.systemDark, deps),
         startUpdateWork(update, lineup.channels),
       );
@@ -297,6 +300,7 @@ export function createAppStore(deps: AppStoreDeps) {
     navigation,
     sheets,
     visibility,
+    connection,
     lineup,
     kids,
     region,

@@ -27,6 +27,7 @@ import { STILL_TRYING_TEXT, StillTrying } from './stage/still-trying';
 import { overlayLabel, sliderVolume } from './volume';
 
 export const UNAVAILABLE_TEXT = 'Channel unavailable. Try again later.';
+export const NO_CONNECTION_TEXT = 'No connection. Check your connection and try again.';
 
 /** The player's sheets the stage's controls open. */
 export interface StageSheets {
@@ -267,7 +268,7 @@ export function PlayerStage(props: PlayerStageProps) {
       )}
       {unavailable && (
         <div class="player-stage__unavailable" onClick={stop}>
-          <p role="alert">{UNAVAILABLE_TEXT}</p>
+          <p role="alert">{engine?.noConnection.value ? NO_CONNECTION_TEXT : UNAVAILABLE_TEXT}</p>
           <button
             type="button"
             class="player-stage__retry"

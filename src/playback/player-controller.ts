@@ -99,6 +99,7 @@ export class PlayerController {
       quality: options.quality,
       trace: options.trace ?? startTraces,
       inBackground: () => options.platform.inBackground(),
+      online: () => options.platform.online?.() ?? true,
       casting: options.casting,
       onCastFailed: (failed) => (this.castFailed.value = failed),
       onLevels: options.onLevels,
@@ -119,6 +120,7 @@ export class PlayerController {
         options.platform.onChange('network', requalify),
       );
     }
+    this.cleanups.push(options.platform.onChange('connection', () => engine.connectionChanged()));
     this.surface?.start(this.mode);
     engine.start();
     this.showControls();

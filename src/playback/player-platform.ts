@@ -1,5 +1,6 @@
 // The platform pieces the player touches beyond the media element: background state,
-// fullscreen with the orientation lock, and the change notifications that re-apply quality.
+// fullscreen with the orientation lock, the device's connection, and the change notifications
+// that re-apply quality or re-tune.
 import type { NetworkInformationLike } from './quality';
 
 export interface PlayerPlatform {
@@ -11,8 +12,16 @@ export interface PlayerPlatform {
   lockLandscape(): Promise<void>;
   network: () => NetworkInformationLike | undefined;
   devicePixelRatio(): number;
-  /** Fullscreen, resize and network changes; the returned function stops listening. */
-  onChange(kind: 'fullscreen' | 'resize' | 'network', listener: () => void): () => void;
+  /** The device reports a connection; without this it always counts as connected. */
+  online?(): boolean;
+  /**
+   * Fullscreen, resize and network changes, and the connection coming or going; the returned
+   * function stops listening.
+   */
+  onChange(
+    kind: 'fullscreen' | 'resize' | 'network' | 'connection',
+    listener: () => void,
+  ): () => void;
 }
 
 type NetworkInformationTarget = NetworkInformationLike & EventTarget;
@@ -33,7 +42,16 @@ export const webPlatform: PlayerPlatform = {
   },
   network: connection,
   devicePixelRatio: () => window.devicePixelRatio || 1,
+  online: () => navigator.onLine !== false,
   onChange(kind, listener) {
+    if (kind === 'connection') {
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    }
     const target: EventTarget | undefined =
       kind === 'fullscreen' ? document : kind === 'resize' ? window : connection();
     const type =

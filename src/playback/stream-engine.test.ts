@@ -9,7 +9,7 @@ import { WebBackend } from './web-backend';
 const A = 'https://a.test/live/main.m3u8';
 const B = 'https://b.test/live/backup.m3u8?token=7';
 
-function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
+function setup(fields: Partial<Channel>, programmes: Programme[] = [], online?: () => boolean) {
   const media = new FakeMedia();
   const factory = new FakeHlsFactory();
   let published: StartTrace | null = null;
@@ -30,6 +30,7 @@ function setup(fields: Partial<Channel>, programmes: Programme[] = []) {
     quality: () => quality,
     trace: board,
     inBackground: () => false,
+    online,
     onLevels,
   });
   return {
@@ -424,5 +425,78 @@ describe('the house channel', () => {
     const { engine } = setup({ b7qan: true }, []);
     engine.start();
     expect(engine.unavailable.value).toBe(true);
+  });
+});
+
+describe('without a connection', () => {
+  function offlineSetup(fields: Partial<Channel> = { stream_url: A, backup_urls: [B] }) {
+    const net = { online: true };
+    return { net, ...setup(fields, [], () => net.online) };
+  }
+
+  it('says so at once when a channel opens offline, and tunes in when the connection returns', async () => {
+    const { engine, factory, net } = offlineSetup();
+    net.online = false;
+    engine.start();
+    await flush();
+    expect(factory.instances).toHaveLength(0);
+    expect([engine.unavailable.value, engine.noConnection.value]).toEqual([true, true]);
+    expect([engine.loading.value, engine.trying.value]).toEqual([false, false]);
+
+    net.online = true;
+    engine.connectionChanged();
+    await flush();
+    expect([engine.unavailable.value, engine.noConnection.value]).toEqual([false, false]);
+    expect(engine.trying.value).toBe(true);
+    expect(factory.last.source).toBe(A);
+  });
+
+  it('ends the run on the first load that fails offline instead of cycling for 180 s', async () => {
+    const { engine, factory, net, trace } = offlineSetup();
+    engine.start();
+    await flush();
+    net.online = false;
+    // The one network restart of the load is spent first, as online.
+    factory.last.handlers.fatal('network');
+    factory.last.handlers.fatal('network');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(factory.instances).toHaveLength(1);
+    expect(factory.live).toHaveLength(0);
+    expect(engine.noConnection.value).toBe(true);
+    expect(trace().steps.at(-1)).toEqual({ t: 0, outcome: 'exhausted' });
+  });
+
+  it('ends a run still waiting on a load as soon as the connection goes', async () => {
+    const { engine, factory, net } = offlineSetup();
+    engine.start();
+    await flush();
+    net.online = false;
+    engine.connectionChanged();
+    expect(engine.noConnection.value).toBe(true);
+    expect(factory.live).toHaveLength(0);
+  });
+
+  it('leaves a channel that gave up while online, and a playing one, alone when the connection changes', async () => {
+    const dead = offlineSetup();
+    dead.engine.start();
+    await vi.advanceTimersByTimeAsync(200_000);
+    const loads = dead.factory.instances.length;
+    dead.engine.connectionChanged();
+    await flush();
+    expect(dead.factory.instances).toHaveLength(loads);
+    expect([dead.engine.unavailable.value, dead.engine.noConnection.value]).toEqual([true, false]);
+
+    const playing = offlineSetup();
+    playing.engine.start();
+    await flush();
+    playing.factory.last.handlers.manifestParsed(parsedLevels);
+    await flush();
+    playing.media.startPlaying();
+    playing.net.online = false;
+    playing.engine.connectionChanged();
+    playing.net.online = true;
+    playing.engine.connectionChanged();
+    expect(playing.factory.instances).toHaveLength(1);
+    expect(playing.engine.unavailable.value).toBe(false);
   });
 });

@@ -32,6 +32,8 @@ export interface StreamEngineOptions {
   trace: TracePublisher;
   /** The app is in the background (the stall detector then looks away). */
   inBackground: () => boolean;
+  /** The device reports a network connection; without this it always counts as connected. */
+  online?: () => boolean;
   casting?: () => boolean;
   /** The cast receiver could not play the channel (true), or plays it again (false). */
   onCastFailed?: (failed: boolean) => void;
@@ -41,6 +43,8 @@ export interface StreamEngineOptions {
 export class StreamEngine {
   readonly loading = signal(true);
   readonly unavailable = signal(false);
+  /** The unavailable box is there because the device has no connection. */
+  readonly noConnection = signal(false);
   readonly trying = signal(false);
   readonly userPaused = signal(false);
   readonly autoMuted = signal(false);
@@ -99,7 +103,7 @@ export class StreamEngine {
     this.teardownStream();
     this.run.active = false;
     this.userPaused.value = false;
-    this.unavailable.value = false;
+    this.clearUnavailable();
     this.trying.value = false;
     this.setLevels([]);
     this.stall.start();
@@ -138,7 +142,7 @@ export class StreamEngine {
     this.userPaused.value = false;
     if (this.isHouse) {
       this.failedProgrammes.clear();
-      this.unavailable.value = false;
+      this.clearUnavailable();
       this.playHouseProgramme();
     } else {
       this.startRetryRun();
@@ -156,7 +160,7 @@ export class StreamEngine {
       // stopped stream would be a dead end.
       if (this.isHouse) {
         this.failedProgrammes.clear();
-        this.unavailable.value = false;
+        this.clearUnavailable();
         this.playHouseProgramme();
       } else {
         this.startRetryRun();
@@ -194,6 +198,19 @@ export class StreamEngine {
     )
       return;
     this.onStall();
+  }
+
+  /**
+   * The device's connection came or went. Gone while a run is still trying: say so at once
+   * rather than cycle through URLs that cannot load. Back while that is shown: tune in again.
+   */
+  connectionChanged(): void {
+    if (this.disposed) return;
+    if (this.offline()) {
+      if (this.run.active) this.finishRetryRun(true, true);
+    } else if (this.noConnection.peek() && this.mode !== 'hidden') {
+      this.tryAgain();
+    }
   }
 
   setMuted(muted: boolean): void {
@@ -242,9 +259,19 @@ export class StreamEngine {
     else this.startRetryRun();
   }
 
-  private showUnavailable(): void {
+  private showUnavailable(offline = false): void {
     this.loading.value = false;
     this.unavailable.value = true;
+    this.noConnection.value = offline;
+  }
+
+  private clearUnavailable(): void {
+    this.unavailable.value = false;
+    this.noConnection.value = false;
+  }
+
+  private offline(): boolean {
+    return !(this.options.online?.() ?? true);
   }
 
   private setLevels(levels: QualityLevel[]): void {
@@ -268,9 +295,16 @@ export class StreamEngine {
       this.showUnavailable();
       return;
     }
+    if (this.offline()) {
+      this.teardownStream();
+      this.run.active = false;
+      this.trying.value = false;
+      this.showUnavailable(true);
+      return;
+    }
     Object.assign(this.run, { active: true, startedAt: Date.now(), cycle: 0, idx: 0 });
     this.options.trace.begin(this.channel.slug, this.run.startedAt);
-    this.unavailable.value = false;
+    this.clearUnavailable();
     this.trying.value = true;
     this.loading.value = true;
     this.tryNextCandidate();
@@ -308,6 +342,11 @@ export class StreamEngine {
     this.loadStream(fresh ? withCacheBuster(url, now) : url, {
       onFatal: () => {
         if (!this.run.active) return;
+        // A load that failed for want of a connection: the other URLs would fail alike.
+        if (this.offline()) {
+          this.finishRetryRun(true, true);
+          return;
+        }
         this.run.idx += 1;
         this.tryNextCandidate();
       },
@@ -315,7 +354,7 @@ export class StreamEngine {
     });
   }
 
-  private finishRetryRun(exhausted: boolean): void {
+  private finishRetryRun(exhausted: boolean, offline = false): void {
     if (!this.run.active) return;
     this.run.active = false;
     this.clearBackoff();
@@ -327,7 +366,7 @@ export class StreamEngine {
     if (exhausted) {
       // The last load failed; let go of it rather than keep fetching a dead URL.
       this.teardownStream();
-      this.showUnavailable();
+      this.showUnavailable(offline);
     }
   }
 
@@ -411,6 +450,11 @@ export class StreamEngine {
     const duration = typeof programme.duration_sec === 'number' ? programme.duration_sec : 0;
     const next = (chosen + 1) % programmes.length;
     const fail = () => {
+      if (this.offline()) {
+        this.teardownStream();
+        this.showUnavailable(true);
+        return;
+      }
       this.failedProgrammes.add(chosen);
       if (this.failedProgrammes.size < programmes.length) {
         this.playHouseProgramme(next);

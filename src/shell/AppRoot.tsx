@@ -11,12 +11,14 @@ import { TopBar } from './frame/TopBar';
 import { SearchHeader } from './frame/SearchHeader';
 import { BottomNav } from './frame/BottomNav';
 import { Toasts } from './frame/Toasts';
+import { OfflineNote } from './frame/OfflineNote';
 import { PlayerSeat, preloadPlayer } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
 import { FocusKeeper } from './focus/focus-keeper';
 import { browserOrientation } from './back/landscape';
 import { bootState } from './splash/boot-state';
 import { ChromeThemeSync, browserChromePlatform } from '../settings/appearance/chrome-theme';
+import { applyThemeColor } from '../settings/appearance/theme-color';
 import { ScreenOf, preloadFirstScreens } from './screens';
 import { lazyComponent } from './lazy';
 import type { OpenSheet } from '../app/screen-types';
@@ -45,6 +47,7 @@ function useDocumentTheme(store: AppStore): void {
     const stop = effect(() => {
       const theme = store.effectiveTheme.value;
       document.documentElement.classList.toggle('naviq-light', theme === 'light');
+      applyThemeColor();
       store.rememberTheme(theme);
       chrome.apply(theme);
     });
@@ -108,6 +111,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     <div class={`app-root${store.effectiveTheme.value === 'light' ? ' naviq-light' : ''}`}>
       <BootSplash />
       {top.k === 'search' ? <SearchHeader /> : <TopBar onCast={() => store.onCastButton()} />}
+      <OfflineNote />
       <main class="app-stage">
         <TabPager renderScreen={(entry) => <ScreenOf entry={entry} work={work} />} />
         <PlayerSeat />
