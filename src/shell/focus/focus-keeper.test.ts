@@ -65,7 +65,10 @@ describe('FocusKeeper', () => {
     sheet.innerHTML = '<button>Go to channel</button>';
     sheet.querySelector('button')!.focus();
     mode.value = 'full';
+    // The sheet goes first and gives focus back to the card, before the player is drawn.
     sheet.remove();
+    byId('card').focus();
+    await settled();
     draw('full');
     await settled();
     expect(document.activeElement?.textContent).toBe('Show controls');

@@ -46,12 +46,16 @@ export class FocusKeeper {
   start(): void {
     if (this.stops.length) return;
     const onFocus = (event: FocusEvent) => {
+      // A sheet that closes hands focus back to what had it before; that is no move of the
+      // user's, and must not keep focus from the player the sheet opened.
+      const left = this.last;
+      const fromClosedSheet = !!left && !left.isConnected && !!left.closest(DIALOG);
       this.last = event.target as Element;
       if (this.last instanceof HTMLElement && !this.last.closest(DIALOG)) {
         this.lastOnPage = this.last;
       }
       // Focus the user moved on their own settles what a pending move would have done.
-      if (this.pending && this.isLost() === false) this.pending = null;
+      if (this.pending && !fromClosedSheet && this.isLost() === false) this.pending = null;
     };
     this.doc.addEventListener('focusin', onFocus);
     // Whether an element is on show is a layout question, and asking it at every change of the
