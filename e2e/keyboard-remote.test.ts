@@ -112,6 +112,10 @@ for (const { width, light } of LOOKS) {
     await press(page, 'MediaTrackNext', shots);
     const cnn = page.getByRole('region', { name: 'CNN player' });
     await expect(cnn).toBeVisible();
+    // The lock screen and the system's media keys are told what plays.
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null))
+      .toBe('CNN');
 
     // A sheet by arrows and Enter; Escape closes it and focus comes back to its button.
     const share = cnn.getByRole('button', { name: 'Share CNN' });
