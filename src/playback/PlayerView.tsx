@@ -147,12 +147,21 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
   const casting = props.cast?.casting === true;
   useEffect(() => controller.castingChanged(casting), [controller, casting]);
-  const [remote] = useState<PlayerRemote>(() => ({
-    play: () => controller.paused && controller.togglePause(),
-    pause: () => !controller.paused && controller.togglePause(),
-    togglePause: () => controller.togglePause(),
-    typeDigit: (digit) => sheets.typeFromKeyboard(digit),
-  }));
+  const [remote] = useState<PlayerRemote>(() => {
+    // A channel that could not be played has nothing to pause: its box offers "Try again".
+    const toggle = (when: (paused: boolean) => boolean) => {
+      const engine = controller.engine;
+      if (engine && !engine.unavailable.peek() && when(controller.paused)) {
+        controller.togglePause();
+      }
+    };
+    return {
+      play: () => toggle((paused) => paused),
+      pause: () => toggle((paused) => !paused),
+      togglePause: () => toggle(() => true),
+      typeDigit: (digit) => sheets.typeFromKeyboard(digit),
+    };
+  });
   useEffect(() => latest.current.attachRemote?.(remote), [remote]);
 
   const adultSet = useMemo(() => new Set(props.adultAnimNumbers ?? []), [props.adultAnimNumbers]);
