@@ -2,9 +2,10 @@
 // topmost modal dialog when one is open, and never reaches anything hidden, inert or taken out of
 // the accessibility tree (the pages under the full player are). It looks first inside the scroll
 // container of the focused item, where items out of view count (focusing scrolls them in), and
-// only then outside it, among what can be seen. Up from the top row comes round to the bottom
-// row on show (the navigation), and Down from the bottom row to the top one, so the menu is
-// never more than a press or two away from a long list.
+// only then outside it, among what can be seen; while that container can still scroll that way,
+// the press is left to scroll it, so nothing after its last item stays out of reach. Up from
+// the top row comes round to the bottom row on show (the navigation), and Down from the bottom
+// row to the top one, so the menu is never more than a press or two away from a long list.
 import { clipRect, pickInDirection, type ArrowDirection, type Rect } from './spatial-rules';
 
 const FOCUSABLE =
@@ -31,47 +32,38 @@ export class ArrowFocus {
     let searched: Element | null = null;
     for (const level of this.levels(from, scope, styles)) {
       const inner = searched;
+      const origin = inner ? this.seenRect(from, level, styles) : from.getBoundingClientRect();
       const pool = items.filter(
         (item) => item !== from && level.contains(item) && !inner?.contains(item),
       );
-      const seen = pool
-        .map((item) => ({ item, rect: this.seenRect(item, level, styles) }))
-        .filter((entry): entry is { item: HTMLElement; rect: Rect } => entry.rect !== null);
-      const origin = inner ? this.seenRect(from, level, styles) : from.getBoundingClientRect();
-      if (origin) {
-        const picked = pickInDirection(
-          origin,
-          seen.map((entry) => entry.rect),
-          direction,
-        );
-        if (picked >= 0) return this.focus(seen[picked].item);
-      }
+      const next = origin && this.pick(origin, pool, level, direction, styles);
+      if (next) return this.focus(next);
+      if (level !== scope && canScroll(level, direction)) return false;
       searched = level;
     }
-    return direction === 'up' || direction === 'down'
-      ? this.focus(this.roundTheEnd(from, scope, items, direction, styles))
-      : false;
+    if (direction === 'left' || direction === 'right') return false;
+    // Past the far edge, looking back in the same column.
+    const frame = scope === this.doc.body ? this.viewport() : scope.getBoundingClientRect();
+    const { left, right, top, bottom } = from.getBoundingClientRect();
+    const beyond = direction === 'up' ? frame.bottom : frame.top - (bottom - top);
+    const origin = { left, right, top: beyond, bottom: beyond + (bottom - top) };
+    const others = items.filter((item) => item !== from);
+    return this.focus(this.pick(origin, others, scope, direction, styles));
   }
 
-  /** Up past the top row lands on the bottom row on show; Down past the bottom, on the top. */
-  private roundTheEnd(
-    from: HTMLElement,
-    scope: Element,
-    items: HTMLElement[],
-    direction: 'up' | 'down',
+  /** The item of `pool` that lies `direction` of `origin`, judged by what is seen of each. */
+  private pick(
+    origin: Rect,
+    pool: HTMLElement[],
+    level: Element,
+    direction: ArrowDirection,
     styles: Map<Element, CSSStyleDeclaration>,
   ): HTMLElement | undefined {
-    const frame = scope === this.doc.body ? this.viewport() : scope.getBoundingClientRect();
-    const origin = from.getBoundingClientRect();
-    const height = origin.bottom - origin.top;
-    // From just past the far edge, looking back in the same column.
-    const top = direction === 'up' ? frame.bottom : frame.top - height;
-    const seen = items
-      .filter((item) => item !== from)
-      .map((item) => ({ item, rect: this.seenRect(item, scope, styles) }))
+    const seen = pool
+      .map((item) => ({ item, rect: this.seenRect(item, level, styles) }))
       .filter((entry): entry is { item: HTMLElement; rect: Rect } => entry.rect !== null);
     const picked = pickInDirection(
-      { left: origin.left, right: origin.right, top, bottom: top + height },
+      origin,
       seen.map((entry) => entry.rect),
       direction,
     );
@@ -152,6 +144,20 @@ export class ArrowFocus {
 }
 
 const SCROLLING: ReadonlySet<string> = new Set(['auto', 'scroll']);
+
+/** Whether `scroller` has more to show that way (a pixel of rounding aside). */
+function canScroll(scroller: Element, direction: ArrowDirection): boolean {
+  switch (direction) {
+    case 'up':
+      return scroller.scrollTop > 1;
+    case 'down':
+      return scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
+    case 'left':
+      return scroller.scrollLeft > 1;
+    case 'right':
+      return scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
+  }
+}
 
 function scrolls(style: CSSStyleDeclaration): boolean {
   return SCROLLING.has(style.overflowY) || SCROLLING.has(style.overflowX);

@@ -92,6 +92,19 @@ describe('arrow keys', () => {
     });
   });
 
+  it('leave the press to the scroller while it has more to show past its last item', () => {
+    const { press, focused } = setup();
+    const page = document.querySelector('.page')!;
+    const size = { scrollTop: 0, clientHeight: 724, scrollHeight: 900 };
+    for (const [name, value] of Object.entries(size)) {
+      Object.defineProperty(page, name, { value, configurable: true });
+    }
+    document.getElementById('card3')!.focus();
+    expect([press('ArrowDown'), focused()]).toEqual([false, 'card3']);
+    Object.defineProperty(page, 'scrollTop', { value: 176, configurable: true });
+    expect([press('ArrowDown'), focused()]).toEqual([true, 'foryou']);
+  });
+
   it('never reach what an overlay hides, and stay inside an open dialog', () => {
     const { press, focused } = setup(
       FRAME.replace('<div class="page"', '<div class="page" aria-hidden="true"').replace(
