@@ -345,10 +345,18 @@ describe('PlayerView and the remote', () => {
     expect(keypad.textContent).toContain('1 2');
     // Backspace deletes a digit; Enter on the sheet itself goes to the match.
     const onKey = (key: string) => fireEvent.keyDown(keypad, { key });
-    onKey('Backspace');
+    expect(onKey('Backspace')).toBe(false);
     expect(keypad.textContent).toContain('Channel 1');
     onKey('Enter');
     expect(screen.queryByRole('dialog')).toBeNull();
+    // With no digits left, Backspace is left to the back chain.
+    await act(() => void remote.typeDigit('3'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const again = screen.getByRole('dialog', { name: 'Channel number' });
+    expect(fireEvent.keyDown(again, { key: 'Backspace' })).toBe(false);
+    expect(fireEvent.keyDown(again, { key: 'Backspace' })).toBe(true);
     expect(onPickChannel).toHaveBeenCalledWith(expect.objectContaining({ slug: 'ch-1' }));
     view.unmount();
     // Passive effects end after the paint that follows the unmount.

@@ -90,7 +90,7 @@ export function KeypadSheet(props: KeypadSheetProps) {
 /**
  * Backspace deletes the last digit and Enter goes to the match, while the keypad is open (typed
  * digits come through the root, which opened it). Enter on one of the keypad's own buttons
- * presses that button instead.
+ * presses that button instead; Backspace with no digits left is a back press like any other.
  */
 function useKeyboardEntry(entry: KeypadDigits, go: () => void): void {
   const latestGo = useRef(go);
@@ -99,7 +99,7 @@ function useKeyboardEntry(entry: KeypadDigits, go: () => void): void {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const onButton = event.target instanceof Element && !!event.target.closest('button, a');
-      if (event.key === 'Backspace') entry.deleteDigit();
+      if (event.key === 'Backspace' && entry.digits.peek()) entry.deleteDigit();
       else if (event.key === 'Enter' && !onButton) latestGo.current();
       else return;
       event.preventDefault();
