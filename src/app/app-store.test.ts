@@ -327,6 +327,96 @@ describe('navigation', () => {
   });
 });
 
+describe('the keyboard and the remote', () => {
+  const remoteOf = () => ({
+    play: vi.fn(),
+    pause: vi.fn(),
+    togglePause: vi.fn(),
+    typeDigit: vi.fn(() => true),
+  });
+
+  it('hands typed digits to the full player, else to the app keypad, never over onboarding or a sheet', () => {
+    const { store } = setup();
+    const remote = remoteOf();
+    store.attachPlayerRemote(remote);
+    expect(store.typeChannelDigit('4')).toBe(true);
+    expect(store.openSheet.value).toEqual({ kind: 'keypad' });
+    expect(store.typeChannelDigit('2')).toBe(true);
+    expect(store.appKeypad.digits.value).toBe('42');
+    store.closeAppKeypad();
+
+    store.openChannel(makeChannel());
+    expect(store.typeChannelDigit('7')).toBe(true);
+    expect(remote.typeDigit).toHaveBeenCalledWith('7');
+    expect(store.openSheet.value).toBeNull();
+
+    store.setOpenSheet({ kind: 'subs' });
+    expect(store.typeChannelDigit('1')).toBe(false);
+    store.setOpenSheet(null);
+    store.onboarding.value = { step: 1, picks: [], moods: [], stars: [] };
+    expect(store.typeChannelDigit('1')).toBe(false);
+    expect(remote.typeDigit).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays and pauses a player on show; Space and K only the full one', () => {
+    const { store } = setup();
+    const remote = remoteOf();
+    const detach = store.attachPlayerRemote(remote);
+    expect(store.remotePlayback('playPause', false)).toBe(false);
+    store.openChannel(makeChannel());
+    expect(store.remotePlayback('playPause', true)).toBe(true);
+    store.setPlayerMode('mini');
+    expect(store.remotePlayback('playPause', true)).toBe(false);
+    expect(store.remotePlayback('pause', false)).toBe(true);
+    expect(store.remotePlayback('play', false)).toBe(true);
+    expect([remote.togglePause, remote.pause, remote.play].map((f) => f.mock.calls.length)).toEqual(
+      [1, 1, 1],
+    );
+    store.setPlayerMode('hidden');
+    expect(store.remotePlayback('play', false)).toBe(false);
+    store.setPlayerMode('full');
+    detach();
+    expect(store.remotePlayback('playPause', false)).toBe(false);
+  });
+
+  it('changes channel by number in the audience lineup, round at the ends, only with a player on show', async () => {
+    const { store, lineups } = setup();
+    store.start();
+    const [ten, two, toons, late] = [
+      makeChannel({ slug: 'ten', number: 10, category: 'Kids' }),
+      makeChannel({ slug: 'two', number: 2, category: 'News' }),
+      makeChannel({ slug: 'toons', number: 5, category: 'Cartoons' }),
+      makeChannel({ slug: 'late', number: 6, category: 'Cartoons' }),
+    ];
+    lineups.loads[0].resolve(
+      makeLineup(0, { channels: [ten, two, toons, late], adultAnimNumbers: [6] }),
+    );
+    await flush();
+    expect(store.stepChannel(1)).toBe(false);
+    store.openChannel(store.channelBySlug.value.get('two'));
+    expect(store.stepChannel(1)).toBe(true);
+    expect(store.currentChannel.value?.slug).toBe('toons');
+    store.stepChannel(-1);
+    store.stepChannel(-1);
+    expect(store.currentChannel.value?.slug).toBe('ten');
+    store.setPlayerMode('mini');
+    store.stepChannel(1);
+    expect([store.currentChannel.value?.slug, store.playerMode.value]).toEqual(['two', 'full']);
+
+    // In kids mode adult animation is stepped over.
+    store.kidsMode.value = true;
+    lineups.loads
+      .at(-1)!
+      .resolve(makeLineup(0, { channels: [ten, toons, late], adultAnimNumbers: [6] }));
+    await flush();
+    store.openChannel(store.channelBySlug.value.get('toons'));
+    store.stepChannel(1);
+    expect(store.currentChannel.value?.slug).toBe('ten');
+    store.setPlayerMode('hidden');
+    expect(store.stepChannel(1)).toBe(false);
+  });
+});
+
 describe('onboarding at start-up', () => {
   it('opens on the first non-empty lineup unless first use is done, and stops previews', async () => {
     for (const done of [null, '1']) {

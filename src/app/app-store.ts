@@ -22,6 +22,9 @@ import { createBrowseState } from '../browse/browse-state';
 import { createCaptionState } from '../playback/captions/caption-state';
 import { programmePosition } from '../playback/house-loop';
 import { createPlayerState } from '../playback/player-state';
+import { createPlayerRemoteState } from '../playback/player-remote';
+import { buildNumberMap, channelAfter } from '../playback/sheets/keypad';
+import { createKeypadState } from '../playback/sheets/keypad-state';
 import { createQualityState } from '../playback/quality-state';
 import { createAppearance, followSystemTheme } from '../settings/appearance/appearance-state';
 import type { AppearanceServices } from '../settings/appearance/appearance-state';
@@ -93,6 +96,8 @@ export function createAppStore(deps: AppStoreDeps) {
   life.own(() => kids.pinPad.dispose());
   const region = createRegionState(deps, { channels: lineup.channels });
   const player = createPlayerState();
+  const playerRemote = createPlayerRemoteState();
+  const keypad = createKeypadState(sheets.openSheet);
   const quality = createQualityState(settings);
   const captions = createCaptionState(settings, {
     channels: lineup.channels,
@@ -243,6 +248,49 @@ export function createAppStore(deps: AppStoreDeps) {
         allowed = allowedNow;
       });
     },
+    /**
+     * A digit typed on the keyboard: the full player's keypad takes it, else the app's own;
+     * nothing takes it while onboarding or another sheet is open.
+     */
+    typeChannelDigit: (digit: string): boolean => {
+      if (sheets.openSheet.peek() !== null) return keypad.typeAppKeypadDigit(digit);
+      if (onboarding.onboarding.peek() !== null) return false;
+      if (player.playerMode.peek() === 'full') {
+        return playerRemote.playerRemote()?.typeDigit(digit) ?? false;
+      }
+      return keypad.typeAppKeypadDigit(digit);
+    },
+    /**
+     * Play or pause from the keyboard or a media key, for a player on show; `stage` keys only
+     * for the full player with no overlay sheet over it.
+     */
+    remotePlayback: (kind: 'play' | 'pause' | 'playPause', stage: boolean): boolean => {
+      const mode = player.playerMode.peek();
+      const remote = playerRemote.playerRemote();
+      if (!remote || mode === 'hidden') return false;
+      if (stage && (mode !== 'full' || sheets.openSheet.peek() !== null)) return false;
+      if (kind === 'play') remote.play();
+      else if (kind === 'pause') remote.pause();
+      else remote.togglePause();
+      return true;
+    },
+    /**
+     * The next (1) or previous (-1) channel by number in the audience's lineup, round at the
+     * ends, while a player is on show.
+     */
+    stepChannel: (step: 1 | -1): boolean => {
+      const current = player.currentChannel.peek();
+      if (!current || player.playerMode.peek() === 'hidden') return false;
+      const numbers = buildNumberMap(
+        lineup.channels.peek(),
+        kids.kidsMode.peek(),
+        lineup.adultAnimSet.peek(),
+      );
+      const next = channelAfter(numbers, current.number, step);
+      if (!next || next.slug === current.slug) return false;
+      openChannel(next);
+      return true;
+    },
     /** Starts the root's background work, in the start-up order. */
     start: (): void => {
       if (life.disposed || started) return;
@@ -305,6 +353,8 @@ export function createAppStore(deps: AppStoreDeps) {
     kids,
     region,
     player,
+    playerRemote,
+    keypad,
     quality,
     captions,
     personal,

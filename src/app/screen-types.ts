@@ -28,4 +28,5 @@ export type OpenSheet =
   | { kind: 'upd' }
   | { kind: 'subs' }
   | { kind: 'pin'; mode: string }
+  | { kind: 'keypad' }
   | null;

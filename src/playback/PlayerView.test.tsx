@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
 import { FakePlayerPlugin } from '../test-support/fake-player-plugin';
 import { makeLineup } from '../test-support/fixtures';
+import type { PlayerRemote } from './player-remote';
 import { PlayerView } from './PlayerView';
 import { sleepTimer } from './sleep-timer';
 
@@ -318,6 +319,97 @@ describe('PlayerView sheets', () => {
     expect(closeHook()).toBe(false);
     rerender(<PlayerView channel={news} mode="full" surfaceActive />);
     expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
+  });
+});
+
+describe('PlayerView and the remote', () => {
+  it('hands the root its remote, which plays, pauses and types into the keypad', async () => {
+    lineup.load.mockResolvedValue(makeLineup(12));
+    const detach = vi.fn();
+    const attachRemote = vi.fn<(remote: PlayerRemote) => () => void>(() => detach);
+    const onPickChannel = vi.fn();
+    const view = await playing({ attachRemote, onPickChannel });
+    const remote = attachRemote.mock.calls[0][0];
+    await act(() => remote.pause());
+    await act(() => remote.pause());
+    expect(screen.getByText('PAUSED')).toBeTruthy();
+    await act(() => remote.play());
+    expect(screen.queryByText('PAUSED')).toBeNull();
+
+    await act(() => void remote.typeDigit('1'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await act(() => void remote.typeDigit('2'));
+    const keypad = screen.getByRole('dialog', { name: 'Channel number' });
+    expect(keypad.textContent).toContain('1 2');
+    // Backspace deletes a digit; Enter on the sheet itself goes to the match.
+    const onKey = (key: string) => fireEvent.keyDown(keypad, { key });
+    expect(onKey('Backspace')).toBe(false);
+    expect(keypad.textContent).toContain('Channel 1');
+    onKey('Enter');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // With no digits left, Backspace is left to the back chain.
+    await act(() => void remote.typeDigit('3'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const again = screen.getByRole('dialog', { name: 'Channel number' });
+    expect(fireEvent.keyDown(again, { key: 'Backspace' })).toBe(false);
+    expect(fireEvent.keyDown(again, { key: 'Backspace' })).toBe(true);
+    expect(onPickChannel).toHaveBeenCalledWith(expect.objectContaining({ slug: 'ch-1' }));
+    view.unmount();
+    // Passive effects end after the paint that follows the unmount.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(detach).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a channel that could not play as it is', async () => {
+    const attachRemote = vi.fn<(remote: PlayerRemote) => () => void>(() => () => {});
+    render(
+      <PlayerView
+        channel={{ ...news, stream_url: 'http://a.test/live.m3u8' }}
+        mode="full"
+        surfaceActive
+        attachRemote={attachRemote}
+      />,
+    );
+    await act(() => attachRemote.mock.calls[0][0].togglePause());
+    expect(screen.queryByText('PAUSED')).toBeNull();
+  });
+
+  it('tells the media session the channel while on show, and its track keys step the channel', async () => {
+    const handlers = new Map<string, (() => void) | null>();
+    const session = {
+      metadata: null as unknown,
+      playbackState: 'none',
+      setActionHandler: (action: string, handler: (() => void) | null) =>
+        handlers.set(action, handler),
+    };
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { mediaSession: session }));
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: { title: string }) {}
+      },
+    );
+    const onStepChannel = vi.fn();
+    const { rerender } = await playing({ onStepChannel });
+    expect((session.metadata as { init: { title: string } }).init.title).toBe('Seven News');
+    expect(session.playbackState).toBe('playing');
+    handlers.get('nexttrack')!();
+    handlers.get('previoustrack')!();
+    expect(onStepChannel.mock.calls).toEqual([[1], [-1]]);
+
+    rerender(<PlayerView channel={news} mode="hidden" surfaceActive={false} />);
+    expect([session.metadata, session.playbackState, handlers.get('play')]).toEqual([
+      null,
+      'none',
+      null,
+    ]);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -12,6 +12,8 @@ import { ShareIcon, StarIcon } from '../ui/icons';
 import { PlayerDiscovery } from '../browse/guide/PlayerDiscovery';
 import { usePlayerCaptions } from './captions/PlayerCaptions';
 import { loadHls } from './hls-loader';
+import { browserMediaSession, MediaSessionLink } from './media-session';
+import type { PlayerRemote } from './player-remote';
 import type { ProgrammePosition } from './house-loop';
 import type { MediaLike } from './media-like';
 import { PlayerController } from './player-controller';
@@ -62,6 +64,10 @@ export interface PlayerViewProps {
   deviceId?: string | null;
   onMirror?: () => void;
   adultAnimNumbers?: number[];
+  /** Hands the root what the keyboard and media keys ask of this player; gives the taking back. */
+  attachRemote?: (remote: PlayerRemote) => () => void;
+  /** The next (1) or previous (-1) channel by number: the media session's track keys. */
+  onStepChannel?: (step: 1 | -1) => void;
 }
 
 /** One empty list for absent inputs, so the pieces below see the same value every draw. */
@@ -141,6 +147,22 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   useEffect(() => controller.engine?.applyQuality(), [controller, props.quality]);
   const casting = props.cast?.casting === true;
   useEffect(() => controller.castingChanged(casting), [controller, casting]);
+  const [remote] = useState<PlayerRemote>(() => {
+    // A channel that could not be played has nothing to pause: its box offers "Try again".
+    const toggle = (when: (paused: boolean) => boolean) => {
+      const engine = controller.engine;
+      if (engine && !engine.unavailable.peek() && when(controller.paused)) {
+        controller.togglePause();
+      }
+    };
+    return {
+      play: () => toggle((paused) => paused),
+      pause: () => toggle((paused) => !paused),
+      togglePause: () => toggle(() => true),
+      typeDigit: (digit) => sheets.typeFromKeyboard(digit),
+    };
+  });
+  useEffect(() => latest.current.attachRemote?.(remote), [remote]);
 
   const adultSet = useMemo(() => new Set(props.adultAnimNumbers ?? []), [props.adultAnimNumbers]);
   const number = displayNumber(channel);
@@ -151,6 +173,20 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   const onToggleFav = typeof channel.number === 'number' ? props.onToggleFav : undefined;
   const paused = controller.ready.value && (controller.engine?.userPaused.value ?? false);
   const extrasDue = useExtrasDue(controller);
+  const [session] = useState(
+    () =>
+      new MediaSessionLink(browserMediaSession(), {
+        play: () => remote.play(),
+        pause: () => remote.pause(),
+        next: () => latest.current.onStepChannel?.(1),
+        previous: () => latest.current.onStepChannel?.(-1),
+      }),
+  );
+  useEffect(() => () => session.dispose(), [session]);
+  useEffect(
+    () => session.update(mode === 'hidden' ? null : { ...channel, paused }),
+    [session, mode, channel, paused],
+  );
   const [pick] = useState(
     () => (item: unknown) =>
       pickFromPlayer(item, {

@@ -15,6 +15,7 @@ import { OfflineNote } from './frame/OfflineNote';
 import { PlayerSeat, preloadPlayer } from './PlayerSeat';
 import { BackNavigation } from './back/back-navigation';
 import { FocusKeeper } from './focus/focus-keeper';
+import { RemoteControl } from './keys/remote-control';
 import { browserOrientation } from './back/landscape';
 import { bootState } from './splash/boot-state';
 import { ChromeThemeSync, browserChromePlatform } from '../settings/appearance/chrome-theme';
@@ -69,6 +70,8 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
     back.start();
     const focus = new FocusKeeper(store.playerMode);
     focus.start();
+    const remote = new RemoteControl(store);
+    remote.start();
     preloadFirstScreens();
     // The player's code comes once the first screens have had their turn on the network.
     const playerPreload = setTimeout(preloadPlayer, PLAYER_PRELOAD_MS);
@@ -99,6 +102,7 @@ export function AppRoot({ browseServices }: { browseServices: BrowseServices }) 
       started?.dispose();
       back.dispose();
       focus.dispose();
+      remote.dispose();
       store.dispose();
     };
   }, [store, browseServices]);

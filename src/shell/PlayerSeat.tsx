@@ -56,6 +56,8 @@ export function PlayerSeat() {
       deviceId={store.deviceId.value}
       adultAnimNumbers={store.adultAnimNumbers.value}
       surfaceActive={mode === 'full'}
+      attachRemote={store.attachPlayerRemote}
+      onStepChannel={(step) => store.stepChannel(step)}
       {...adInputs}
     />
   );

@@ -1,20 +1,21 @@
-// The channel keypad: type a channel's number and go there.
+// The channel keypad: type a channel's number and go there. The player's keypad and the app's
+// own draw it with their digits; on a keyboard, Backspace deletes a digit and Enter goes.
 import '@preact/signals';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Channel } from '../../data/lineup-types';
 import { DeleteDigitIcon } from '../PlayerIcons';
-import { keypadMatch, type ChannelNumberMap } from './keypad';
+import { keypadMatch, type ChannelNumberMap, type KeypadDigits } from './keypad';
 import type { ChannelPick } from './player-pick';
-import type { PlayerSheetState } from './player-sheets';
 import { BottomSheet } from './BottomSheet';
 
 export interface KeypadSheetProps {
-  sheets: PlayerSheetState;
+  entry: KeypadDigits;
   numbers: ChannelNumberMap;
   /** The channel playing now: going "there" just closes the keypad. */
-  channel: Channel;
+  playing?: Channel;
   kidsMode: boolean;
   adultAnimNumbers: readonly number[];
+  onClose: () => void;
   onPick: (item: ChannelPick) => void;
 }
 
@@ -25,20 +26,20 @@ const ROWS = [
 ];
 
 export function KeypadSheet(props: KeypadSheetProps) {
-  const { sheets, numbers, kidsMode } = props;
+  const { entry, numbers, kidsMode } = props;
   const adultKey = props.adultAnimNumbers.join(',');
   const adult = useMemo(() => new Set(props.adultAnimNumbers), [adultKey]);
   // Built on opening, and again whenever the audience rules change while it is open.
   useEffect(() => numbers.refresh(kidsMode, adult), [numbers, kidsMode, adult]);
 
-  const digits = sheets.digits.value;
+  const digits = entry.digits.value;
   const match = keypadMatch(digits, numbers.map.value);
   const found = match && match !== 'none' ? match.channel : null;
-  const close = () => sheets.close('keypad');
+  const close = props.onClose;
   const go = () => {
     if (!found) return;
     close();
-    if (found.slug === props.channel.slug) return;
+    if (found.slug === props.playing?.slug) return;
     props.onPick({
       type: 'channel',
       slug: found.slug,
@@ -48,6 +49,7 @@ export function KeypadSheet(props: KeypadSheetProps) {
       logo_url: found.logo_url,
     });
   };
+  useKeyboardEntry(entry, go);
 
   return (
     <BottomSheet label="Channel number" onClose={close}>
@@ -65,15 +67,15 @@ export function KeypadSheet(props: KeypadSheetProps) {
       </p>
       <div class="keypad__grid" role="group" aria-label="Channel number keypad">
         {ROWS.flat().map((digit) => (
-          <DigitKey key={digit} digit={digit} sheets={sheets} />
+          <DigitKey key={digit} digit={digit} entry={entry} />
         ))}
         <span />
-        <DigitKey digit="0" sheets={sheets} />
+        <DigitKey digit="0" entry={entry} />
         <button
           type="button"
           class="keypad__key"
           aria-label="Delete digit"
-          onClick={() => sheets.deleteDigit()}
+          onClick={() => entry.deleteDigit()}
         >
           <DeleteDigitIcon />
         </button>
@@ -85,13 +87,35 @@ export function KeypadSheet(props: KeypadSheetProps) {
   );
 }
 
-function DigitKey({ digit, sheets }: { digit: string; sheets: PlayerSheetState }) {
+/**
+ * Backspace deletes the last digit and Enter goes to the match, while the keypad is open (typed
+ * digits come through the root, which opened it). Enter on one of the keypad's own buttons
+ * presses that button instead; Backspace with no digits left is a back press like any other.
+ */
+function useKeyboardEntry(entry: KeypadDigits, go: () => void): void {
+  const latestGo = useRef(go);
+  latestGo.current = go;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const onButton = event.target instanceof Element && !!event.target.closest('button, a');
+      if (event.key === 'Backspace' && entry.digits.peek()) entry.deleteDigit();
+      else if (event.key === 'Enter' && !onButton) latestGo.current();
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [entry]);
+}
+
+function DigitKey({ digit, entry }: { digit: string; entry: KeypadDigits }) {
   return (
     <button
       type="button"
       class="keypad__key"
       aria-label={`Digit ${digit}`}
-      onClick={() => sheets.typeDigit(digit)}
+      onClick={() => entry.typeDigit(digit)}
     >
       {digit}
     </button>

@@ -88,11 +88,12 @@ export function PlayerSheets(props: PlayerSheetsProps) {
       )}
       {keypadOpen && (
         <KeypadSheet
-          sheets={sheets}
+          entry={sheets}
           numbers={numbers}
-          channel={props.channel}
+          playing={props.channel}
           kidsMode={props.kidsMode}
           adultAnimNumbers={props.adultAnimNumbers}
+          onClose={() => sheets.close('keypad')}
           onPick={props.onPick}
         />
       )}

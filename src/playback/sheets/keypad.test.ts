@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Lineup } from '../../data/lineup-types';
 import { makeChannel, makeLineup } from '../../test-support/fixtures';
-import { appendDigit, buildNumberMap, ChannelNumberMap, keypadMatch } from './keypad';
+import { appendDigit, buildNumberMap, channelAfter, ChannelNumberMap, keypadMatch } from './keypad';
 
 describe('buildNumberMap', () => {
   const first = makeChannel({ slug: 'first', number: 7 });
@@ -82,5 +82,27 @@ describe('ChannelNumberMap', () => {
     answers[4].settle(makeLineup(9));
     await Promise.resolve();
     expect(numbers.map.value!.size).toBe(1);
+  });
+});
+
+describe('channelAfter', () => {
+  const byNumber = new Map([12, 3, 7].map((n) => [n, makeChannel({ slug: `ch${n}`, number: n })]));
+  it.each([
+    [3, 1, 'ch7'],
+    [7, 1, 'ch12'],
+    [12, 1, 'ch3'],
+    [12, -1, 'ch7'],
+    [3, -1, 'ch12'],
+    // A number the map does not hold steps to its neighbours; none starts at an end.
+    [5, 1, 'ch7'],
+    [5, -1, 'ch3'],
+    [null, 1, 'ch3'],
+    [undefined, -1, 'ch12'],
+  ] as const)('from %s by %s is %s', (from, step, slug) => {
+    expect(channelAfter(byNumber, from, step)?.slug).toBe(slug);
+  });
+
+  it('has nowhere to go in an empty map', () => {
+    expect(channelAfter(new Map(), 3, 1)).toBeNull();
   });
 });

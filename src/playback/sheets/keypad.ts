@@ -1,5 +1,5 @@
 // The channel keypad's rules: which channel each number stands for, the digits it takes and
-// what the typed digits match.
+// what the typed digits match, and the channel a step up or down the numbers lands on.
 import { signal } from '@preact/signals-core';
 import { isKidsSafe } from '../../data/lineup-rules';
 import type { Channel, Lineup } from '../../data/lineup-types';
@@ -24,6 +24,35 @@ export function buildNumberMap(
 
 export function appendDigit(digits: string, digit: string): string {
   return /^\d$/.test(digit) && digits.length < MAX_DIGITS ? digits + digit : digits;
+}
+
+/** The keypad's digits, at most five: the player's keypad and the app's own keep theirs apart. */
+export class KeypadDigits {
+  readonly digits = signal('');
+
+  typeDigit(digit: string): void {
+    this.digits.value = appendDigit(this.digits.peek(), digit);
+  }
+
+  deleteDigit(): void {
+    this.digits.value = this.digits.peek().slice(0, -1);
+  }
+}
+
+/**
+ * The channel one step up (1) or down (-1) the numbers of the map from `current`, round from
+ * the last to the first; from no number, the first (or the last). None in an empty map.
+ */
+export function channelAfter(
+  map: ReadonlyMap<number, Channel>,
+  current: number | null | undefined,
+  step: 1 | -1,
+): Channel | null {
+  const numbers = [...map.keys()].sort((a, b) => a - b);
+  if (numbers.length === 0) return null;
+  const ahead = typeof current === 'number' ? numbers.filter((n) => step * (n - current) > 0) : [];
+  const next = step === 1 ? (ahead[0] ?? numbers[0]) : (ahead.at(-1) ?? numbers.at(-1)!);
+  return map.get(next) ?? null;
 }
 
 export type KeypadMatch = { channel: Channel } | 'none' | null;

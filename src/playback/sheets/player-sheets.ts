@@ -1,18 +1,18 @@
 // Which of the player's sheets are open, and the keypad's digits. The stage's controls open one
 // sheet at a time; the back hook closes them all at once.
 import { signal } from '@preact/signals-core';
-import { appendDigit } from './keypad';
+import { KeypadDigits } from './keypad';
 
 export type PlayerSheetName = 'settings' | 'keypad' | 'share';
 
-export class PlayerSheetState {
+export class PlayerSheetState extends KeypadDigits {
   readonly settings = signal(false);
   readonly keypad = signal(false);
   readonly share = signal(false);
-  /** The keypad's digits, at most five. */
-  readonly digits = signal('');
 
-  constructor(private readonly showControls: () => void) {}
+  constructor(private readonly showControls: () => void) {
+    super();
+  }
 
   /** While the settings sheet or the keypad is open the stage's controls stay on show. */
   get holdsControls(): boolean {
@@ -43,11 +43,16 @@ export class PlayerSheetState {
     return wasOpen;
   }
 
-  typeDigit(digit: string): void {
-    this.digits.value = appendDigit(this.digits.peek(), digit);
-  }
-
-  deleteDigit(): void {
-    this.digits.value = this.digits.peek().slice(0, -1);
+  /**
+   * A digit typed on the keyboard: into the keypad, opened first when no sheet is; false while
+   * the settings or share sheet has the player.
+   */
+  typeFromKeyboard(digit: string): boolean {
+    if (!this.keypad.peek()) {
+      if (this.settings.peek() || this.share.peek()) return false;
+      this.open('keypad');
+    }
+    this.typeDigit(digit);
+    return true;
   }
 }

@@ -1,5 +1,5 @@
 // The one open sheet of the root, drawn by its kind. Web pages are framed only when they are the
-// app's own; the PIN pad, the update and subtitles are bottom sheets.
+// app's own; the PIN pad, the update, subtitles and the channel keypad are bottom sheets.
 import { useEffect } from 'preact/hooks';
 import { useAppStore } from '../../app/AppContext';
 import type { OpenSheet } from '../../app/screen-types';
@@ -8,6 +8,7 @@ import {
   SUBTITLES_SHEET_TITLE,
   SubtitlesSheet,
 } from '../../playback/captions/SubtitlesSheet';
+import { AppKeypadSheet } from '../../playback/sheets/AppKeypadSheet';
 import { Sheet } from '../../ui/Sheet';
 import { WebSheet } from '../../ui/WebSheet';
 import { PinSheet } from '../kids/PinSheet';
@@ -52,5 +53,7 @@ export function OpenSheetView({ sheet }: { sheet: NonNullable<OpenSheet> }) {
           <UpdateSheet />
         </Sheet>
       );
+    case 'keypad':
+      return <AppKeypadSheet />;
   }
 }

@@ -192,4 +192,40 @@ describe('the browser platform', () => {
     dialog.remove();
     expect(press(document.body)).toBe(false);
   });
+
+  it('takes Backspace and the remote back keys as back presses, but not Backspace in a field', () => {
+    const store = fakeStore([channels], 'full');
+    const back = new BackNavigation(store, browserBackPlatform());
+    back.start();
+    const press = (target: EventTarget, init: KeyboardEventInit) => {
+      const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const field = document.body.appendChild(document.createElement('input'));
+    const dialog = document.body.appendChild(document.createElement('div'));
+    dialog.setAttribute('role', 'dialog');
+    const inDialog = dialog.appendChild(document.createElement('button'));
+    expect(press(field, { key: 'Backspace' })).toBe(false);
+    expect(store.playerMode.peek()).toBe('full');
+    // A remote's back key inside a sheet is no Escape the sheet knows: the chain takes it.
+    expect([press(inDialog, { key: 'GoBack' }), store.playerMode.peek()]).toEqual([true, 'mini']);
+    expect([press(field, { key: 'BrowserBack' }), store.currentTab.peek()]).toEqual([
+      true,
+      'foryou',
+    ]);
+    store.goToTab('more');
+    expect([press(document.body, { key: 'Backspace' }), store.currentTab.peek()]).toEqual([
+      true,
+      'foryou',
+    ]);
+    store.goToTab('more');
+    expect([
+      press(document.body, { key: 'Unidentified', keyCode: 10009 }),
+      store.currentTab.peek(),
+    ]).toEqual([true, 'foryou']);
+    back.dispose();
+    field.remove();
+    dialog.remove();
+  });
 });

@@ -1,8 +1,10 @@
 // Wires the back chain to every source of back presses: the platform's page history (a marker
 // entry keeps the first back gesture inside the app), the host shell's back button, which
-// calls `__naviqBack`, and the Escape key. It also keeps the landscape flag while the player
-// is full.
+// calls `__naviqBack`, and the back keys of a keyboard or TV remote (Escape, Backspace, the
+// remote's back). It also keeps the landscape flag while the player is full.
 import { guarded, installHostHook } from '../../app/host';
+import { isTextField } from '../keys/key-targets';
+import { isBackKey } from '../keys/remote-keys';
 import { handleBack, installedHook } from './back-chain';
 import type { BackStore, HookLookup } from './back-chain';
 import { browserOrientation, followLandscape, markDocumentLandscape } from './landscape';
@@ -27,7 +29,7 @@ export interface BackPlatform {
   installBack(entry: () => boolean): () => void;
   lookup: HookLookup;
   /**
-   * Listens to Escape presses nothing else took; the listener answers whether it used the
+   * Listens to back key presses nothing else took; the listener answers whether it used the
    * press. Gives the function that removes the listener.
    */
   onEscape?(listener: () => boolean): () => void;
@@ -51,13 +53,17 @@ export function browserBackPlatform(): BackPlatform {
   };
 }
 
-/** Escape on the page, unless a dialog or a field already used it or a modifier is held. */
+/**
+ * A back key on the page, unless something already used it or a modifier is held. Backspace in
+ * a text field edits the text.
+ */
 function listenToEscape(listener: () => boolean): () => void {
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (!isBackKey(event) || event.defaultPrevented) return;
+    if (event.key === 'Backspace' && isTextField(event.target)) return;
     // Sheets close themselves on Escape; a press inside one never reaches the page's chain.
-    if (event.target instanceof Element && event.target.closest('[role="dialog"]')) return;
+    const inDialog = event.target instanceof Element && !!event.target.closest('[role="dialog"]');
+    if (event.key === 'Escape' && inDialog) return;
     if (listener()) event.preventDefault();
   };
   window.addEventListener('keydown', onKey);

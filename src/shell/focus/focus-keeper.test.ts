@@ -57,6 +57,28 @@ describe('FocusKeeper', () => {
     expect(document.activeElement).toBe(byId('card'));
   });
 
+  it('gives focus back to what had it before the sheet that opened the player', async () => {
+    const { mode, byId, draw } = frame();
+    byId('card').focus();
+    const sheet = document.body.appendChild(document.createElement('div'));
+    sheet.setAttribute('role', 'dialog');
+    sheet.innerHTML = '<button>Go to channel</button>';
+    sheet.querySelector('button')!.focus();
+    mode.value = 'full';
+    // The sheet goes first and gives focus back to the card, before the player is drawn.
+    sheet.remove();
+    byId('card').focus();
+    await settled();
+    draw('full');
+    await settled();
+    expect(document.activeElement?.textContent).toBe('Show controls');
+
+    mode.value = 'mini';
+    draw('mini');
+    await settled();
+    expect(document.activeElement).toBe(byId('card'));
+  });
+
   it.each([
     ['mini', 'Open player'],
     ['hidden', 'For You'],

@@ -14,6 +14,8 @@ const MINI_HOME = '.mini-player .mini-player__open';
 const NAV_HOME = 'nav [aria-current="page"]';
 /** The player's own region, full or mini. */
 const PLAYER = '.player';
+/** A sheet or dialog over the page. */
+const DIALOG = '[role="dialog"]';
 
 /** On show: in the page, not inside anything hidden, and laid out. */
 function shown(element: Element | null): element is HTMLElement {
@@ -34,6 +36,8 @@ type Pending = 'player' | 'return' | null;
 
 export class FocusKeeper {
   private last: Element | null = null;
+  /** The last focused element on the page itself, outside any sheet or dialog. */
+  private lastOnPage: HTMLElement | null = null;
   private opener: HTMLElement | null = null;
   private pending: Pending = null;
   private frame = 0;
@@ -47,9 +51,16 @@ export class FocusKeeper {
   start(): void {
     if (this.stops.length) return;
     const onFocus = (event: FocusEvent) => {
+      // A sheet that closes hands focus back to what had it before; that is no move of the
+      // user's, and must not keep focus from the player the sheet opened.
+      const left = this.last;
+      const fromClosedSheet = !!left && !left.isConnected && !!left.closest(DIALOG);
       this.last = event.target as Element;
+      if (this.last instanceof HTMLElement && !this.last.closest(DIALOG)) {
+        this.lastOnPage = this.last;
+      }
       // Focus the user moved on their own settles what a pending move would have done.
-      if (this.pending && this.isLost() === false) this.pending = null;
+      if (this.pending && !fromClosedSheet && this.isLost() === false) this.pending = null;
     };
     this.doc.addEventListener('focusin', onFocus);
     // Whether an element is on show is a layout question, and asking it at every change of the
@@ -92,11 +103,15 @@ export class FocusKeeper {
     this.pending = null;
     this.opener = null;
     this.last = null;
+    this.lastOnPage = null;
   }
 
   private openedFrom(active: Element | null): void {
-    const outside = active instanceof HTMLElement && active !== this.doc.body;
-    if (outside && !active.closest(PLAYER)) this.opener = active;
+    // A sheet that opened the player (the channel keypad) is gone by the time it closes: what
+    // had focus before the sheet opened it.
+    const from = active instanceof Element && active.closest(DIALOG) ? this.lastOnPage : active;
+    const outside = from instanceof HTMLElement && from !== this.doc.body;
+    if (outside && !from.closest(PLAYER)) this.opener = from;
     this.pending = 'player';
   }
 

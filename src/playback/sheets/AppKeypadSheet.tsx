@@ -1,0 +1,26 @@
+// The channel keypad of the app itself, opened by digits typed while no full player is on show:
+// the player's keypad with the root's digits, going to the channel through the root.
+import '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+import { useAppStore } from '../../app/AppContext';
+import { getLineupStore } from '../../data/lineup-store';
+import { ChannelNumberMap } from './keypad';
+import { KeypadSheet } from './KeypadSheet';
+
+export function AppKeypadSheet() {
+  const store = useAppStore();
+  const [numbers] = useState(
+    () => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })),
+  );
+  useEffect(() => () => numbers.dispose(), [numbers]);
+  return (
+    <KeypadSheet
+      entry={store.appKeypad}
+      numbers={numbers}
+      kidsMode={store.kidsMode.value}
+      adultAnimNumbers={store.adultAnimNumbers.value}
+      onClose={store.closeAppKeypad}
+      onPick={(pick) => store.openChannelBySlug(pick)}
+    />
+  );
+}
