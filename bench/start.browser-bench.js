@@ -53,7 +53,7 @@ function notePaint(selector) {
     for (const element of [card, ...card.querySelectorAll('*')])
       element.setAttribute('elementtiming', 'first-card');
   };
-  new MutationObserver((_records, observer) => {
+  new globalThis.MutationObserver((_records, observer) => {
     const card = globalThis.document.querySelector(selector);
     if (!card) return;
     mark(card);
@@ -118,7 +118,7 @@ async function plainRun(bench) {
 }
 
 const bench = await startBench();
-let within = true;
+let within;
 try {
   const app = [];
   const plain = [];
