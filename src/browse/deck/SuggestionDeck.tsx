@@ -212,7 +212,10 @@ function ChannelSlide({
 function AdSlide({ item, motion, index, onTap }: SlideProps & { item: SuggestAd }) {
   const current = useCurrent(motion, index);
   return (
-    <button class="deck-slide deck-slide--ad" {...slideButton(current, item.title, () => onTap(item))}>
+    <button
+      class="deck-slide deck-slide--ad"
+      {...slideButton(current, item.title, () => onTap(item))}
+    >
       <span class="deck-slide__picture">
         <AdCreative
           class="deck-slide__creative"
