@@ -27,7 +27,11 @@ export async function openPlayingChannel(page: Page, name: string) {
 export const videoState = (page: Page) =>
   page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('.player video');
-    return { time: video?.currentTime ?? -1, paused: video?.paused ?? true };
+    return {
+      time: video?.currentTime ?? -1,
+      paused: video?.paused ?? true,
+      src: video?.currentSrc ?? '',
+    };
   });
 
 /** Waits until the picture has started: the element's position is past zero. */
@@ -37,11 +41,20 @@ export async function expectStarted(page: Page) {
     .toBeGreaterThan(0);
 }
 
-/** Waits until the picture has moved on by more than a second from where it is now. */
+/**
+ * Waits until the picture has moved on by more than a second from where it is now. A new file
+ * meanwhile (the house channel's next programme) starts from zero: progress counts from there.
+ */
 export async function expectMovingOn(page: Page) {
-  const start = (await videoState(page)).time;
+  const start = await videoState(page);
   await expect
-    .poll(async () => (await videoState(page)).time - start, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const now = await videoState(page);
+        return now.src === start.src ? now.time - start.time : now.time;
+      },
+      { timeout: 15_000 },
+    )
     .toBeGreaterThan(1);
 }
 
