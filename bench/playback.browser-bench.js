@@ -3,8 +3,9 @@
 //  - tap-to-first-frame: from the finger on a channel card to the player video's first "playing",
 //    against a bare page on the same origin that, on a tap, imports hls.js (the very chunk of the
 //    app's build, served by the backend like the app's; same settings) and attaches it to the
-//    same stream. Each run is a fresh browser context (cold
-//    cache, hls.js not yet loaded), app and bare page alternating; target: median ratio ≤ 1.15×.
+//    same stream, or has it loaded before the tap. Each run is a fresh browser context (cold
+//    cache), app and bare pages alternating; target: median ratio ≤ 1× against either: the app
+//    is never slower to its first frame than the library alone.
 //  - main-thread work while the full player plays a live channel for a minute with no touches:
 //    the page's task time (CDP Performance metrics) against the bare page playing the same stream
 //    over the same minute; target: ratio ≤ 1.1×.
@@ -19,7 +20,7 @@ import { median, openApp, PHONE, reportFigure, startBench } from './browser-harn
 
 const RUNS = 10;
 const SWITCHES = 100;
-const RATIO_TARGET = 1.15;
+const RATIO_TARGET = 1;
 const WATCH_MS = 60_000;
 /** Start-up work that ends a few seconds after the first frame stays out of the watching window. */
 const SETTLE_MS = 5_000;
