@@ -1,10 +1,12 @@
 // Renders the raster brand images in public/ from the vector artwork, in the same Chromium the
 // end-to-end tests use. Run after changing the mark or the lockup:
-//   node src/shell/brand/render-brand-images.js
+//   node src/ui/brand/render-brand-images.js
 import { writeFileSync } from 'node:fs';
 import { URL, fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { Window } from 'happy-dom';
+// The same Preact the components' hooks come from (a copy loaded through Vite has no hooks).
+import { h, render } from 'preact';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/chromium.js';
 
@@ -23,10 +25,9 @@ const vite = await createServer({
 // Draw the components to SVG text with a DOM stand-in.
 const window = new Window();
 globalThis.document = window.document;
-const { h, render } = await vite.ssrLoadModule('preact');
-const { ProductMark } = await vite.ssrLoadModule('/src/shell/brand/ProductMark.tsx');
+const { ProductMark } = await vite.ssrLoadModule('/src/ui/brand/ProductMark.tsx');
 const { LockupArt, LOCKUP_WIDTH, LOCKUP_HEIGHT } = await vite.ssrLoadModule(
-  '/src/shell/brand/LockupArt.tsx',
+  '/src/ui/brand/LockupArt.tsx',
 );
 function svgText(vnode) {
   const host = window.document.createElement('div');
