@@ -110,13 +110,33 @@ async function openCategory(page) {
   return page.getByRole('region', { name: CATEGORY });
 }
 
+/** A fresh phone with the app open, its finger just lifted from the bench channel's card. */
+async function tapInApp(bench) {
+  const phone = await bench.newPhone({ reducedMotion: 'reduce' });
+  await phone.page.addInitScript(noteTapAndPlaying, '.player-stage__video');
+  await openApp(phone.page);
+  const category = await openCategory(phone.page);
+  await category.getByRole('button', { name: `Watch ${CHANNELS[0]}`, exact: true }).tap();
+  return phone;
+}
+
+/** A fresh context with the bare page open (`html`), its Play button just tapped. */
+async function tapInBarePage(bench, html) {
+  const context = await bench.browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
+  await context.route('**/__bench/bare', (route) =>
+    route.fulfill({ contentType: 'text/html', body: html }),
+  );
+  const page = await context.newPage();
+  await page.addInitScript(noteTapAndPlaying, '#v');
+  await page.goto(`${bench.origin}/__bench/bare`);
+  await page.waitForLoadState('networkidle');
+  await page.locator('#go').tap();
+  return { context, page };
+}
+
 async function appRun(bench) {
-  const { context, page } = await bench.newPhone({ reducedMotion: 'reduce' });
+  const { context, page } = await tapInApp(bench);
   try {
-    await page.addInitScript(noteTapAndPlaying, '.player-stage__video');
-    await openApp(page);
-    const category = await openCategory(page);
-    await category.getByRole('button', { name: `Watch ${CHANNELS[0]}`, exact: true }).tap();
     const ms = await tapToPlaying(page);
     // Whether a card preview had loaded hls.js before the tap.
     const warm = await page.evaluate(() =>
@@ -131,16 +151,8 @@ async function appRun(bench) {
 }
 
 async function bareRun(bench, html) {
-  const context = await bench.browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
+  const { context, page } = await tapInBarePage(bench, html);
   try {
-    await context.route('**/__bench/bare', (route) =>
-      route.fulfill({ contentType: 'text/html', body: html }),
-    );
-    const page = await context.newPage();
-    await page.addInitScript(noteTapAndPlaying, '#v');
-    await page.goto(`${bench.origin}/__bench/bare`);
-    await page.waitForLoadState('networkidle');
-    await page.locator('#go').tap();
     return await tapToPlaying(page);
   } finally {
     await context.close();
@@ -157,27 +169,8 @@ async function mainThreadSeconds(cdp, ms) {
   return (await taskTime()) - before;
 }
 
-/** The app's full player playing the bench channel, settled: its page and CDP session. */
-async function appWatching(bench) {
-  const { context, page, cdp } = await bench.newPhone({ reducedMotion: 'reduce' });
-  await page.addInitScript(noteTapAndPlaying, '.player-stage__video');
-  await openApp(page);
-  const category = await openCategory(page);
-  await category.getByRole('button', { name: `Watch ${CHANNELS[0]}`, exact: true }).tap();
-  await waitForPlays(page, 1);
-  return { context, cdp };
-}
-
-/** The bare page playing the same stream. */
-async function bareWatching(bench, html) {
-  const context = await bench.browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
-  await context.route('**/__bench/bare', (route) =>
-    route.fulfill({ contentType: 'text/html', body: html }),
-  );
-  const page = await context.newPage();
-  await page.addInitScript(noteTapAndPlaying, '#v');
-  await page.goto(`${bench.origin}/__bench/bare`);
-  await page.locator('#go').tap();
+/** The app's full player, or the bare page, playing the bench channel: its context and CDP. */
+async function playing({ context, page }) {
   await waitForPlays(page, 1);
   return { context, cdp: await context.newCDPSession(page) };
 }
@@ -189,7 +182,8 @@ async function bareWatching(bench, html) {
 async function watchingWork(bench, html) {
   const pages = [];
   try {
-    pages.push(await appWatching(bench), await bareWatching(bench, html));
+    pages.push(await playing(await tapInApp(bench)));
+    pages.push(await playing(await tapInBarePage(bench, html)));
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     const [appSeconds, bareSeconds] = await Promise.all(
       pages.map(({ cdp }) => mainThreadSeconds(cdp, WATCH_MS)),
