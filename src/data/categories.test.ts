@@ -10,6 +10,8 @@ import {
   categoryOrder,
   inCategory,
   inCategoryFor,
+  isTestSignal,
+  TEST_SIGNALS,
 } from './categories';
 
 describe('category catalogue', () => {
@@ -99,5 +101,17 @@ describe('category membership and counts', () => {
       'none1',
       'none2',
     ]);
+  });
+});
+
+describe('isTestSignal', () => {
+  it.each([
+    [TEST_SIGNALS, true],
+    ['test signals', false],
+    ['News', false],
+    ['', false],
+    [undefined, false],
+  ])('category %j: %s', (category, expected) => {
+    expect(isTestSignal(makeChannel({ category }))).toBe(expected);
   });
 });

@@ -48,6 +48,17 @@ export const MAIN_CATEGORIES: readonly string[] = CATEGORY_CATALOGUE.slice(0, 10
 /** The categories whose channels make up the kids lineup. */
 export const KIDS_CATEGORIES: readonly string[] = ['Kids', 'Cartoons'];
 
+/** The category of the channels kept for trying the app's fault paths (dead, frozen, …). */
+export const TEST_SIGNALS = 'Test signals';
+
+/**
+ * A test signal is there when asked for (its category page, the lineup, a typed search, its
+ * number) but is never offered unasked: no local feed, popular chip or suggestion picks it.
+ */
+export function isTestSignal(channel: Pick<Channel, 'category'>): boolean {
+  return channel.category === TEST_SIGNALS;
+}
+
 const byName = new Map(CATEGORY_CATALOGUE.map((c) => [c.name, c]));
 
 /** The artwork key of a category; categories outside the catalogue share `art-gen`. */

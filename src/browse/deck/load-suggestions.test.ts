@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEST_SIGNALS } from '../../data/categories';
 import { DEVICE_ID_KEY } from '../../data/device-id';
 import type { Lineup } from '../../data/lineup-types';
 import { makeChannel, makeLineup } from '../../test-support/fixtures';
@@ -13,6 +14,7 @@ import type { SuggestItem } from './suggest-items';
 const lineup = makeLineup(0, {
   channels: [
     makeChannel({ slug: 'cur', category: 'News', country: 'Ghana' }),
+    makeChannel({ slug: 'lost-signal-tv', category: TEST_SIGNALS, country: 'Ghana' }),
     makeChannel({
       slug: 'toons',
       category: 'Cartoons',
@@ -114,6 +116,11 @@ describe('loadSuggestions', () => {
       number: 7,
     });
     expect(slugs(applied[0])).toEqual(['toons', 'ad:Cafe']);
+  });
+
+  it('drops a served channel the lineup tells is a test signal', async () => {
+    const { applied } = await run([{ slug: 'lost-signal-tv' }, { slug: 'toons' }]);
+    expect(slugs(applied[0])).toEqual(['toons']);
   });
 
   it('keeps the service items as they came when the lineup fails', async () => {

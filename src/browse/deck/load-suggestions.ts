@@ -7,7 +7,7 @@ import type { Lineup } from '../../data/lineup-types';
 import { settingsStore } from '../../data/settings-store';
 import {
   completedFromLineup,
-  kidsFiltered,
+  deckFiltered,
   localSuggestionChannels,
   normaliseSuggestions,
   type SuggestItem,
@@ -63,7 +63,7 @@ export function loadSuggestions(
   const { kidsMode, region, adultAnimNumbers } = inputs;
   const device = inputs.deviceId || (deps.fallbackDeviceId ?? storedDeviceId)();
   const finish = (items: SuggestItem[]) => {
-    if (live()) apply(kidsFiltered(items, kidsMode, adultAnimNumbers));
+    if (live()) apply(deckFiltered(items, kidsMode, adultAnimNumbers));
   };
   const lineup = () => deps.loadLineup({ kids: kidsMode });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_SIGNALS } from '../../data/categories';
 import { makeChannel } from '../../test-support/fixtures';
 import {
   completedFromLineup,
-  kidsFiltered,
+  deckFiltered,
   localSuggestionChannels,
   normaliseSuggestions,
   passesSuggestRegion,
@@ -92,20 +93,20 @@ describe('normaliseSuggestions', () => {
   });
 });
 
-describe('kidsFiltered', () => {
+describe('deckFiltered', () => {
   const ad = normaliseSuggestions([{ type: 'ad', creativeUrl: '/a.png' }])[0];
   const kids = channel({ slug: 'k', category: 'Kids' });
   const toons = channel({ slug: 't', category: 'Cartoons', number: 9 });
   const adultToons = channel({ slug: 'n', category: 'Cartoons', number: 66 });
   const news = channel();
-  const all = [ad, kids, toons, adultToons, news];
+  const signal = channel({ slug: 'lost-signal-tv', category: TEST_SIGNALS });
+  const all = [ad, kids, signal, toons, adultToons, news];
 
-  it('keeps kids-safe channels only, and no ads, in kids mode', () => {
-    expect(kidsFiltered(all, true, new Set([66]))).toEqual([kids, toons]);
-  });
-
-  it('keeps everything outside kids mode', () => {
-    expect(kidsFiltered(all, false, new Set([66]))).toEqual(all);
+  it.each([
+    ['kids mode: kids-safe channels only, no ads', true, [kids, toons]],
+    ['otherwise everything but the test signals', false, [ad, kids, toons, adultToons, news]],
+  ])('%s', (_name, kidsMode, shown) => {
+    expect(deckFiltered(all, kidsMode, new Set([66]))).toEqual(shown);
   });
 });
 
@@ -187,5 +188,18 @@ describe('localSuggestionChannels', () => {
     const lineup = Array.from({ length: 30 }, (_, i) => makeChannel({ slug: `c${i}` }));
     const picked = localSuggestionChannels(lineup, { slug: 'c0' }, '');
     expect(picked.map((c) => c.slug)).toEqual(lineup.slice(1, 21).map((c) => c.slug));
+  });
+
+  it('never suggests a test signal, not even beside one, and still fills 20', () => {
+    const signals = ['lost-signal-tv', 'frozen-wave', 'radio-lumen'].map((slug) =>
+      makeChannel({ slug, category: TEST_SIGNALS }),
+    );
+    const ordinary = Array.from({ length: 25 }, (_, i) => makeChannel({ slug: `c${i}` }));
+    const picked = localSuggestionChannels(
+      [...signals, ...ordinary],
+      { slug: 'lost-signal-tv', category: TEST_SIGNALS },
+      '',
+    );
+    expect(picked.map((c) => c.slug)).toEqual(ordinary.slice(0, 20).map((c) => c.slug));
   });
 });

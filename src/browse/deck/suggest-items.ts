@@ -1,6 +1,7 @@
 // The suggestion deck's items: how any suggestions answer becomes a list of channel and ad
-// slides, the kids filter, completion from the lineup, and the local list built from the lineup
+// slides, what the deck may show, completion from the lineup, and the local list built from the lineup
 // alone.
+import { isTestSignal } from '../../data/categories';
 import { isKidsSafe, isRecord } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 
@@ -99,14 +100,20 @@ export function normaliseSuggestions(answer: unknown): SuggestItem[] {
   return items;
 }
 
-/** In kids mode only kids-safe channels stay and every ad goes; otherwise all stay. */
-export function kidsFiltered(
+/**
+ * What the deck may show: never a test signal, however the item came (the lineup may have just
+ * told its category); in kids mode only kids-safe channels and no ads.
+ */
+export function deckFiltered(
   items: readonly SuggestItem[],
   kids: boolean,
   adultAnimNumbers: ReadonlySet<number>,
 ): SuggestItem[] {
-  if (!kids) return items.slice();
-  return items.filter((item) => item.type === 'channel' && isKidsSafe(item, adultAnimNumbers));
+  return items.filter((item) =>
+    item.type === 'ad'
+      ? !kids
+      : !isTestSignal(item) && (!kids || isKidsSafe(item, adultAnimNumbers)),
+  );
 }
 
 /** Channel items with their missing details taken from the lineup channel of the same slug. */
@@ -143,14 +150,20 @@ export function passesSuggestRegion(channel: Channel, region: string): boolean {
   return channel.country === region;
 }
 
-/** Up to 20 lineup channels in the region, the current channel's category first. */
+/**
+ * Up to 20 lineup channels in the region, the current channel's category first; test signals are
+ * left out before counting, so they never take a place.
+ */
 export function localSuggestionChannels(
   channels: readonly Channel[],
   current: { slug: string; category?: string },
   region: string,
 ): Channel[] {
   const others = channels.filter(
-    (channel) => channel.slug !== current.slug && passesSuggestRegion(channel, region),
+    (channel) =>
+      channel.slug !== current.slug &&
+      !isTestSignal(channel) &&
+      passesSuggestRegion(channel, region),
   );
   const same = (channel: Channel) => channel.category === current.category;
   return [...others.filter(same), ...others.filter((c) => !same(c))].slice(0, LOCAL_SUGGESTIONS);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_SIGNALS } from '../../data/categories';
 import type { Channel, NowNext } from '../../data/lineup-types';
 import { makeChannel } from '../../test-support/fixtures';
 import type { AdRecord, FeedItem } from './feed-item';
@@ -185,4 +186,25 @@ describe('localFeed', () => {
     const visible = Array.from({ length: 45 }, (_, i) => makeChannel({ number: i + 1 }));
     expect(localFeed('home', base(visible))).toHaveLength(30);
   });
+
+  it.each(['foryou', 'home'] as const)(
+    '%s leaves out test signals, even favourite or tasted ones, and still holds 30',
+    (screen) => {
+      const signal = makeChannel({ slug: 'lost-signal-tv', number: 90, category: TEST_SIGNALS });
+      const ordinary = Array.from({ length: 30 }, (_, i) =>
+        makeChannel({ slug: `c${i}`, number: i + 1, category: 'News' }),
+      );
+      const items = localFeed(
+        screen,
+        base([signal, ...ordinary], {
+          favourites: [90],
+          tasteCategories: [TEST_SIGNALS, 'News'],
+          // The signal would draw the smallest key of the Home shuffle.
+          random: () => 0.5,
+        }),
+      );
+      expect(items).toHaveLength(30);
+      expect(slugs(items)).not.toContain('lost-signal-tv');
+    },
+  );
 });

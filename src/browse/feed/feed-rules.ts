@@ -1,6 +1,6 @@
 // How feed service cards become feed items, which ads are dropped, how For You de-duplicates,
 // and the feeds built from the lineup alone when the service has nothing.
-import { inCategory } from '../../data/categories';
+import { inCategory, isTestSignal } from '../../data/categories';
 import type { Channel, NowNext } from '../../data/lineup-types';
 import type { ChannelLookup } from './channel-lookup';
 import { isRecord, lookUpServiceChannel } from './channel-lookup';
@@ -100,9 +100,11 @@ export interface LocalFeedContext {
   random(): number;
 }
 
-/** The feed built from the lineup alone: at most 30 numbered channels. */
+/** The feed built from the lineup alone: at most 30 numbered channels, no test signals. */
 export function localFeed(screen: FeedScreen, context: LocalFeedContext): FeedItem[] {
-  const numbered = context.visible.filter((ch) => typeof ch.number === 'number');
+  const numbered = context.visible.filter(
+    (ch) => typeof ch.number === 'number' && !isTestSignal(ch),
+  );
   const favourites = new Set(context.favourites);
   const isFavourite = (ch: Channel) => favourites.has(ch.number as number);
   const picked =

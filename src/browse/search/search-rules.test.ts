@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_SIGNALS } from '../../data/categories';
 import type { Channel } from '../../data/lineup-types';
 import { makeChannel } from '../../test-support/fixtures';
 import { lookupOf } from '../feed/test-lookup';
@@ -68,5 +69,33 @@ describe('localPopular', () => {
       ch(`s${i}`, `S${i}`, i, i % 3 === 0 ? {} : { logo_url: `/l${i}.png` }),
     );
     expect(localPopular(visible).map((c) => c.slug)).toEqual(['s1', 's2', 's4', 's5', 's7', 's8']);
+  });
+});
+
+describe('test signals', () => {
+  const signal = (slug: string, name: string, number: number) =>
+    ch(slug, name, number, { category: TEST_SIGNALS, logo_url: `/${slug}.png` });
+  const withLogo = (i: number) => ch(`s${i}`, `S${i}`, i, { logo_url: `/l${i}.png` });
+
+  it.each([
+    ['a named one', [signal('fake-cnn', 'CNN', 90), ch('cnn', 'CNN', 1)], ['cnn']],
+    [
+      'the six with logos',
+      [signal('lost-signal-tv', 'Lost Signal TV', 90), ...[1, 2, 3, 4, 5, 6].map(withLogo)],
+      ['s1', 's2', 's3', 's4', 's5', 's6'],
+    ],
+    ['nothing but test signals', [signal('lost-signal-tv', 'Lost Signal TV', 90)], []],
+  ])('are never a local popular chip: %s', (_name, visible, slugs) => {
+    expect(localPopular(visible).map((c) => c.slug)).toEqual(slugs);
+  });
+
+  it('are found when asked for by name or number', () => {
+    const visible = [ch('news', 'Signal News', 9), signal('lost-signal-tv', 'Lost Signal TV', 90)];
+    expect(localSearch('signal', visible).map((c) => c.slug)).toEqual(['news', 'lost-signal-tv']);
+    expect(localSearch('90', visible).map((c) => c.slug)).toEqual(['lost-signal-tv']);
+    const lookup = lookupOf(visible);
+    expect(resolveServerChannels([{ slug: 'lost-signal-tv' }], lookup, visible)).toEqual([
+      visible[1],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 // How search answers become channels, and the local match used when the service has nothing.
+import { isTestSignal } from '../../data/categories';
 import type { Channel } from '../../data/lineup-types';
 import type { ChannelLookup } from '../feed/channel-lookup';
 import { isRecord, lookUpServiceChannel } from '../feed/channel-lookup';
@@ -52,12 +53,16 @@ export function localSearch(query: string, visible: readonly Channel[]): Channel
   return result;
 }
 
-/** The popular chips without the service: the well-known channels we have, else six with logos. */
+/**
+ * The popular chips without the service: the well-known channels we have, else six with logos;
+ * never a test signal, since nobody asked for one.
+ */
 export function localPopular(visible: readonly Channel[]): Channel[] {
+  const offered = visible.filter((ch) => !isTestSignal(ch));
   const named = POPULAR_NAMES.flatMap((name) => {
-    const channel = visible.find((ch) => ch.name === name);
+    const channel = offered.find((ch) => ch.name === name);
     return channel ? [channel] : [];
   });
   if (named.length > 0) return named;
-  return visible.filter((ch) => typeof ch.logo_url === 'string' && ch.logo_url !== '').slice(0, 6);
+  return offered.filter((ch) => typeof ch.logo_url === 'string' && ch.logo_url !== '').slice(0, 6);
 }
