@@ -1,6 +1,6 @@
 // The suggestion deck's items: how any suggestions answer becomes a list of channel and ad
-// slides, what the deck may show, completion from the lineup, and the local list built from the lineup
-// alone.
+// slides, what the deck may show, completion from the lineup, and the local list built from the
+// lineup alone.
 import { isTestSignal } from '../../data/categories';
 import { isKidsSafe, isRecord } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
