@@ -116,11 +116,13 @@ function reportScroll(name, { longTasks, cards, scrolled }) {
 
 async function openCategory(page) {
   await openApp(page);
-  await page.getByRole('button', { name: 'Channels', exact: true }).click();
+  // Taps, as on a phone: a mouse click would leave a pointer over the list, and the hover
+  // updates it causes under a moving list are work a phone never does.
+  await page.getByRole('button', { name: 'Channels', exact: true }).tap();
   await page
     .getByRole('region', { name: 'Channels' })
     .getByRole('button', { name: new RegExp(`^Browse ${CATEGORY} — `) })
-    .click();
+    .tap();
   const region = page.getByRole('region', { name: CATEGORY });
   await region.getByRole('button', { name: CARDS }).first().waitFor();
   return region;

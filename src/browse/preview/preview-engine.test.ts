@@ -255,6 +255,10 @@ describe('preview engine: web playback', () => {
     const { card, media } = await startWeb();
     fault(media);
     expect(card.phase).toBe('idle');
+    expect(media.pause).toHaveBeenCalled();
+    // The engine and the element are let go in a task of their own.
+    expect(hls.instances[0].destroy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(hls.instances[0].destroy).toHaveBeenCalled();
     expect(media.pause).toHaveBeenCalled();
     expect(media.src).toBe('');
@@ -305,12 +309,23 @@ describe('preview engine: web playback', () => {
     expect(card.phase).toBe('idle');
   });
 
+  it('leaves the element to a preview started on it before the last one was let go', async () => {
+    const { card, media } = await startWeb();
+    card.stop();
+    card.tryStart();
+    await settle();
+    expect(hls.instances[0].destroy).toHaveBeenCalled();
+    expect(media.load).not.toHaveBeenCalled();
+    expect(hls.instances[1].attachMedia).toHaveBeenCalledWith(media);
+  });
+
   it('a card going away releases its element, its engine and every timer', async () => {
     const { card, media } = await startWeb();
     media.report('playing');
     expect(card.phase).toBe('live');
     const removed = vi.spyOn(media, 'removeEventListener');
     card.dispose();
+    vi.advanceTimersByTime(0);
     expect(hls.instances[0].destroy).toHaveBeenCalled();
     expect([media.src, media.pause.mock.calls.length > 0]).toEqual(['', true]);
     expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(['error', 'playing']);

@@ -72,6 +72,9 @@ export interface WebPreviewEvents {
   failed(): void;
 }
 
+/** The preview that last started on each element. */
+const elementOwners = new WeakMap<MediaLike, WebPreview>();
+
 /**
  * One muted inline preview on a card's own media element: the source set-up, the reports and
  * the stall check. `dispose` releases the stream; nothing it started reaches the card after it.
@@ -89,6 +92,7 @@ export class WebPreview {
   ) {}
 
   start(): void {
+    elementOwners.set(this.media, this);
     this.media.muted = true;
     this.media.addEventListener('playing', this.onPlaying);
     this.media.addEventListener('error', this.onError);
@@ -111,13 +115,21 @@ export class WebPreview {
     this.media.removeEventListener('error', this.onError);
     const hls = this.hls;
     this.hls = null;
+    const media = this.media;
     // The element may already be leaving with its card; a fault here leaves nothing to release.
-    guarded(() => {
-      hls?.destroy();
-      this.media.pause();
-      this.media.removeAttribute('src');
-      this.media.load();
-    }, undefined);
+    guarded(() => media.pause(), undefined);
+    // Tearing the engine down and resetting the element is the heavy part of a stop; it runs in
+    // a task of its own, so the scroll frame that stops a preview does not pay for it. A preview
+    // started on the same element meanwhile owns it, and its source is left alone.
+    setTimeout(() => {
+      guarded(() => hls?.destroy(), undefined);
+      if (elementOwners.get(media) !== this) return;
+      elementOwners.delete(media);
+      guarded(() => {
+        media.removeAttribute('src');
+        media.load();
+      }, undefined);
+    }, 0);
   }
 
   private playWithEngine(Hls: HlsClassLike): void {
