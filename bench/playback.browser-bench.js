@@ -11,6 +11,11 @@
 //    over the same minute; target: ratio ≤ 1.1×.
 //  - after 100 channel switches: media elements in the document, media elements and hls.js
 //    instances alive in the heap after a forced collection (target: one each), and the heap.
+//  - over 500 channel switches by the remote's next and previous keys in the full player: growth
+//    of what the page holds from switch 10 to the last (target: ≤ 10 %), from heap snapshots
+//    after a forced collection, leaving out compiled code (the JIT's, which grows as functions
+//    warm up and is dropped under memory pressure) and the records kept only for the bench's
+//    DevTools connection (its network log with every XHR's replay data, and its console).
 //    hls.js instances are counted with CDP Runtime.queryObjects on the prototype of the Hls class
 //    exported by the app's own hls.js chunk (imported again in the page only after the switches,
 //    so it is the same module instance the app uses).
@@ -20,6 +25,9 @@ import { median, openApp, PHONE, reportFigure, startBench } from './browser-harn
 
 const RUNS = 10;
 const SWITCHES = 100;
+const KEY_SWITCHES = 500;
+const HEAP_FROM_SWITCH = 10;
+const HEAP_GROWTH_TARGET = 10;
 const RATIO_TARGET = 1;
 const WATCH_MS = 60_000;
 /** Start-up work that ends a few seconds after the first frame stays out of the watching window. */
@@ -272,6 +280,62 @@ async function switches(bench) {
   }
 }
 
+/** Native records that exist only because DevTools is attached: its network log and console. */
+const DEVTOOLS_RECORDS = /^blink::(NetworkResourcesData|XHRReplayData|ConsoleMessage|SourceLocation)\b/;
+
+/** Bytes the page holds after a forced collection, without compiled code and DevTools records. */
+async function heldBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = snapshot.meta.node_types[0];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') continue;
+    if (type === 'native' && DEVTOOLS_RECORDS.test(strings[nodes[i + nameAt]])) continue;
+    bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/**
+ * Switches between the two bench channels (next to each other by number) with the remote's next
+ * and previous keys in the full player, each switch waiting for the picture, and gives what the
+ * page holds at switch `HEAP_FROM_SWITCH` and at the last.
+ */
+async function keySwitches(bench) {
+  const { context, page, cdp } = await bench.newPhone({ reducedMotion: 'reduce' });
+  try {
+    await page.addInitScript(noteTapAndPlaying, '.player-stage__video');
+    await openApp(page);
+    const category = await openCategory(page);
+    await category.getByRole('button', { name: `Watch ${CHANNELS[0]}`, exact: true }).tap();
+    await waitForPlays(page, 1);
+    await cdp.send('HeapProfiler.enable');
+    let from = 0;
+    for (let i = 1; i <= KEY_SWITCHES; i++) {
+      await page.keyboard.press(i % 2 ? 'MediaTrackNext' : 'MediaTrackPrevious');
+      await waitForPlays(page, i + 1);
+      if (i === HEAP_FROM_SWITCH) from = await heldBytes(cdp);
+    }
+    const to = await heldBytes(cdp);
+    const shown = await page.locator('.player-stage__video').count();
+    return { from, to, shown };
+  } finally {
+    await context.close();
+  }
+}
+
 /** "a ×2, b" for a list of descriptions. */
 function tally(list) {
   const counts = new Map();
@@ -350,6 +414,16 @@ try {
     `after ${SWITCHES} channel switches, JS heap used: ${mb(after.heap)} ` +
       `(${mb(after.heapAfterFirst)} after the first channel; no target)`,
   );
+
+  const held = await keySwitches(bench);
+  within =
+    reportFigure(
+      `over ${KEY_SWITCHES} channel switches by the next and previous keys, growth of what the page holds from switch ${HEAP_FROM_SWITCH}`,
+      ((held.to - held.from) / held.from) * 100,
+      HEAP_GROWTH_TARGET,
+      '%',
+      `${mb(held.from)} → ${mb(held.to)} (heap snapshots after a forced collection, without compiled code and DevTools records); ${held.shown} player video in the document`,
+    ) && within;
 } finally {
   await bench.stop();
 }

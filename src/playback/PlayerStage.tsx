@@ -25,6 +25,7 @@ import {
 import { StagePicture } from './stage/stage-picture';
 import { STILL_TRYING_TEXT, StillTrying } from './stage/still-trying';
 import { overlayLabel, sliderVolume } from './volume';
+import { useOwned } from '../ui/useOwned';
 
 export const UNAVAILABLE_TEXT = 'Channel unavailable. Try again later.';
 export const NO_CONNECTION_TEXT = 'No connection. Check your connection and try again.';
@@ -86,8 +87,7 @@ export function PlayerStage(props: PlayerStageProps) {
     setPicture(watch);
     return () => watch.dispose();
   }, []);
-  const [stillTrying] = useState(() => new StillTrying());
-  useEffect(() => () => stillTrying.dispose(), [stillTrying]);
+  const stillTrying = useOwned(() => new StillTrying());
   useEffect(() => stillTrying.update(loadingShown), [stillTrying, loadingShown]);
 
   const audioOnly = props.native

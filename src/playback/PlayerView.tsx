@@ -28,6 +28,7 @@ import { PlayerSheetState } from './sheets/player-sheets';
 import { PlayerSheets } from './sheets/PlayerSheets';
 import { WebBackend } from './web-backend';
 import './player.css';
+import { useOwned } from '../ui/useOwned';
 
 export interface PlayerCast {
   available?: boolean;
@@ -173,7 +174,7 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   const onToggleFav = typeof channel.number === 'number' ? props.onToggleFav : undefined;
   const paused = controller.ready.value && (controller.engine?.userPaused.value ?? false);
   const extrasDue = useExtrasDue(controller);
-  const [session] = useState(
+  const session = useOwned(
     () =>
       new MediaSessionLink(browserMediaSession(), {
         play: () => remote.play(),
@@ -182,7 +183,6 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
         previous: () => latest.current.onStepChannel?.(-1),
       }),
   );
-  useEffect(() => () => session.dispose(), [session]);
   useEffect(
     () => session.update(mode === 'hidden' ? null : { ...channel, paused }),
     [session, mode, channel, paused],

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useReducer } from 'preact/hooks';
 import { LogoLoadTracker, type LogoImageLike } from './logo-load-tracker';
+import { useOwned } from '../../ui/useOwned';
 
 /** What a view needs of a logo's tracker: its verdict and the image's notifications. */
 export interface LogoTracking {
@@ -12,13 +13,10 @@ export interface LogoTracking {
 /** A `LogoLoadTracker` for the given address that lives as long as the view. */
 export function useLogoLoadTracker(address: string | undefined): LogoTracking {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<LogoLoadTracker | null>(null);
-  ref.current ??= new LogoLoadTracker(() => redraw(undefined));
-  const tracker = ref.current;
+  const tracker = useOwned(() => new LogoLoadTracker(() => redraw(undefined)));
   // Idempotent for an unchanged address, so calling it on every draw is safe; a new address
   // resets the verdict before this draw reads it.
   tracker.setAddress(address);
-  useEffect(() => () => tracker.dispose(), [tracker]);
   return {
     ok: tracker.ok,
     attach: (image) => tracker.attach(image),

@@ -7,6 +7,7 @@ import { ChannelArtwork } from '../artwork/ChannelArtwork';
 import { previewEngine, type PreviewEngine } from '../preview/preview-engine';
 import { cardGuide, programmeProgress } from './card-guide';
 import './channel-card.css';
+import { useOwned } from '../../ui/useOwned';
 
 export interface ChannelCardProps {
   /** The channel shown. */
@@ -66,9 +67,7 @@ export function ChannelCard({
   engine,
   clock,
 }: ChannelCardProps) {
-  const previewRef = useRef<ReturnType<PreviewEngine['createCard']> | null>(null);
-  previewRef.current ??= (engine ?? previewEngine()).createCard();
-  const preview = previewRef.current;
+  const preview = useOwned(() => (engine ?? previewEngine()).createCard());
   const picture = useRef<HTMLSpanElement>(null);
   // A stable ref callback: a new one per draw would detach and reattach the media element.
   const attachMedia = useMemo(
@@ -85,7 +84,6 @@ export function ChannelCard({
       }),
     [preview, pvEnabled],
   );
-  useEffect(() => () => preview.dispose(), [preview]);
 
   const pictureClass = useComputed(() =>
     preview.live.value ? 'ch-card__picture is-live' : 'ch-card__picture',

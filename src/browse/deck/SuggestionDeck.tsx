@@ -1,6 +1,6 @@
 import { computed } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo } from 'preact/hooks';
 import { displayNumber } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import { DeckLogo } from '../artwork/DeckLogo';
@@ -10,6 +10,7 @@ import { isVideoAddress } from '../guide/guide-rules';
 import { DeckMotion } from './deck-motion';
 import type { SuggestAd, SuggestChannel, SuggestItem } from './suggest-items';
 import './deck.css';
+import { useOwned } from '../../ui/useOwned';
 
 export interface SuggestionDeckProps {
   channel: Channel;
@@ -32,8 +33,7 @@ function slideBackdrop(slug: string): BrandBackdrop {
 
 /** The "Naviq Suggests" row: one slide at a time, moving on by itself, by swipe and by arrows. */
 export function SuggestionDeck({ channel, items, onPick, pgBadge }: SuggestionDeckProps) {
-  const [motion] = useState(() => new DeckMotion());
-  useEffect(() => () => motion.dispose(), [motion]);
+  const motion = useOwned(() => new DeckMotion());
   useLayoutEffect(() => motion.reset(items.length), [motion, channel.slug, items.length]);
   if (items.length === 0) return null;
   return (

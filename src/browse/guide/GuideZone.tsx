@@ -1,9 +1,10 @@
 import '@preact/signals';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { bridgeInvoke } from '../../app/host';
 import { webAddress } from '../../app/outside-links';
 import type { Channel, EpgEntry, GuideAd } from '../../data/lineup-types';
 import { clockTime } from '../card/card-guide';
+import { useOwned } from '../../ui/useOwned';
 import { AdCreative } from './AdCreative';
 import { GuideFlip } from './guide-flip';
 import {
@@ -29,8 +30,7 @@ export interface GuideZoneProps {
  * band and nothing around it.
  */
 export function GuideZone({ channel, epg, guideAd, bannerTag }: GuideZoneProps) {
-  const [flip] = useState(() => new GuideFlip());
-  useEffect(() => () => flip.dispose(), [flip]);
+  const flip = useOwned(() => new GuideFlip());
 
   const now = Date.now();
   const guide = zoneGuide(epg, now);

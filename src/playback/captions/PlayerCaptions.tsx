@@ -2,7 +2,7 @@
 // language, live translated captions, the caption line over the picture and the settings
 // sheet's CAPTIONS section.
 import '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Channel } from '../../data/lineup-types';
 import { settingsStore } from '../../data/settings-store';
 import { ChoiceRow, RowGroup, RowSection, SwitchRow } from '../../ui/SettingRows';
@@ -84,7 +84,8 @@ export function usePlayerCaptions(
     const engine = controller.engine;
     return ready && engine ? captions.controller.attach(engine) : undefined;
   }, [captions, controller, ready]);
-  useEffect(() => () => captions.controller.dispose(), [captions]);
+  // A layout effect's cleanup, which a player zapped past before its paint still gets.
+  useLayoutEffect(() => () => captions.controller.dispose(), [captions]);
   return captions;
 }
 

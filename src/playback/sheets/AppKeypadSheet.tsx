@@ -1,18 +1,17 @@
 // The channel keypad of the app itself, opened by digits typed while no full player is on show:
 // the player's keypad with the root's digits, going to the channel through the root.
 import '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
 import { useAppStore } from '../../app/AppContext';
 import { getLineupStore } from '../../data/lineup-store';
 import { ChannelNumberMap } from './keypad';
 import { KeypadSheet } from './KeypadSheet';
+import { useOwned } from '../../ui/useOwned';
 
 export function AppKeypadSheet() {
   const store = useAppStore();
-  const [numbers] = useState(
+  const numbers = useOwned(
     () => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })),
   );
-  useEffect(() => () => numbers.dispose(), [numbers]);
   return (
     <KeypadSheet
       entry={store.appKeypad}

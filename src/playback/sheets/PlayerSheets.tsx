@@ -16,6 +16,7 @@ import type { PlayerSheetState } from './player-sheets';
 import { SettingsSheet } from './SettingsSheet';
 import { ShareActions, webSharePlatform } from './share';
 import { ShareSheet } from './ShareSheet';
+import { useOwned } from '../../ui/useOwned';
 
 export interface PlayerSheetsProps {
   sheets: PlayerSheetState;
@@ -58,17 +59,10 @@ function useOpenedAfterTap(flag: ReadonlySignal<boolean>): boolean {
 export function PlayerSheets(props: PlayerSheetsProps) {
   const { sheets } = props;
   // Both live as long as the player: the number map survives the keypad's closing.
-  const [numbers] = useState(
+  const numbers = useOwned(
     () => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })),
   );
-  const [share] = useState(() => new ShareActions(webSharePlatform));
-  useEffect(
-    () => () => {
-      numbers.dispose();
-      share.dispose();
-    },
-    [numbers, share],
-  );
+  const share = useOwned(() => new ShareActions(webSharePlatform));
 
   const settingsOpen = useOpenedAfterTap(sheets.settings);
   const keypadOpen = useOpenedAfterTap(sheets.keypad);
