@@ -281,7 +281,8 @@ async function switches(bench) {
 }
 
 /** Native records that exist only because DevTools is attached: its network log and console. */
-const DEVTOOLS_RECORDS = /^blink::(NetworkResourcesData|XHRReplayData|ConsoleMessage|SourceLocation)\b/;
+const DEVTOOLS_RECORDS =
+  /^blink::(NetworkResourcesData|XHRReplayData|ConsoleMessage|SourceLocation)\b/;
 
 /** Bytes the page holds after a forced collection, without compiled code and DevTools records. */
 async function heldBytes(cdp) {
