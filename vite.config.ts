@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { serviceWorkerPlugin } from './src/sw/vite-plugin';
+import { serviceWorkerPlugin } from './src/sw/vite-plugin.ts';
 
 // The committed .env.example holds the reference backend's development defaults; a real .env or
 // the environment overrides them.

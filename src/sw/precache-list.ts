@@ -1,6 +1,6 @@
 // The files a build's service worker keeps: everything the build wrote that the shell may ask
 // for, under the addresses the page uses. Run at build time over the output's file names.
-import { PAGE_PATH } from './shell-rules';
+import { PAGE_PATH } from './shell-rules.ts';
 
 /** Left out: source maps (never served), the worker itself, and video (fetched in ranges). */
 const NOT_KEPT = [/\.map$/, /^sw\.js$/, /\.(mp4|webm)$/, /\.(br|gz)$/];

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { precacheList } from './precache-list';
+import { precacheList } from './precache-list.ts';
 import type { ShellBuild } from './shell-rules';
 
 const ENTRY = resolve(import.meta.dirname, 'service-worker.ts');
