@@ -7,6 +7,7 @@ import { displayNumber } from '../data/lineup-rules';
 import type { Channel, EpgEntry, Programme } from '../data/lineup-types';
 import { MARK_IMAGE } from '../ui/brand/brand-images';
 import { LoadPulse } from '../ui/LoadPulse';
+import { useOwned } from '../ui/useOwned';
 import type { PlayerMode } from '../app/screen-types';
 import { CaptionLine, type PlayerCaptions } from './captions/PlayerCaptions';
 import { EdgeProgress } from './EdgeProgress';
@@ -25,7 +26,6 @@ import {
 import { StagePicture } from './stage/stage-picture';
 import { STILL_TRYING_TEXT, StillTrying } from './stage/still-trying';
 import { overlayLabel, sliderVolume } from './volume';
-import { useOwned } from '../ui/useOwned';
 
 export const UNAVAILABLE_TEXT = 'Channel unavailable. Try again later.';
 export const NO_CONNECTION_TEXT = 'No connection. Check your connection and try again.';

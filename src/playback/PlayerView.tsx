@@ -9,6 +9,7 @@ import { settingsStore } from '../data/settings-store';
 import { hasPlayerPlugin } from '../app/host';
 import type { PlayerMode } from '../app/screen-types';
 import { ShareIcon, StarIcon } from '../ui/icons';
+import { useOwned } from '../ui/useOwned';
 import { PlayerDiscovery } from '../browse/guide/PlayerDiscovery';
 import { usePlayerCaptions } from './captions/PlayerCaptions';
 import { loadHls } from './hls-loader';
@@ -28,7 +29,6 @@ import { PlayerSheetState } from './sheets/player-sheets';
 import { PlayerSheets } from './sheets/PlayerSheets';
 import { WebBackend } from './web-backend';
 import './player.css';
-import { useOwned } from '../ui/useOwned';
 
 export interface PlayerCast {
   available?: boolean;

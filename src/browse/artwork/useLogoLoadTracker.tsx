@@ -1,6 +1,6 @@
 import { useReducer } from 'preact/hooks';
-import { LogoLoadTracker, type LogoImageLike } from './logo-load-tracker';
 import { useOwned } from '../../ui/useOwned';
+import { LogoLoadTracker, type LogoImageLike } from './logo-load-tracker';
 
 /** What a view needs of a logo's tracker: its verdict and the image's notifications. */
 export interface LogoTracking {

@@ -3,11 +3,11 @@ import { effect, type ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { channelLanguage, displayNumber } from '../../data/lineup-rules';
 import type { Channel, NowNext } from '../../data/lineup-types';
+import { useOwned } from '../../ui/useOwned';
 import { ChannelArtwork } from '../artwork/ChannelArtwork';
 import { previewEngine, type PreviewEngine } from '../preview/preview-engine';
 import { cardGuide, programmeProgress } from './card-guide';
 import './channel-card.css';
-import { useOwned } from '../../ui/useOwned';
 
 export interface ChannelCardProps {
   /** The channel shown. */

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useMemo } from 'preact/hooks';
 import { displayNumber } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
+import { useOwned } from '../../ui/useOwned';
 import { DeckLogo } from '../artwork/DeckLogo';
 import type { BrandBackdrop } from '../artwork/brand-backdrop';
 import { AdCreative } from '../guide/AdCreative';
@@ -10,7 +11,6 @@ import { isVideoAddress } from '../guide/guide-rules';
 import { DeckMotion } from './deck-motion';
 import type { SuggestAd, SuggestChannel, SuggestItem } from './suggest-items';
 import './deck.css';
-import { useOwned } from '../../ui/useOwned';
 
 export interface SuggestionDeckProps {
   channel: Channel;

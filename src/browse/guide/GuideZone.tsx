@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'preact/hooks';
 import { bridgeInvoke } from '../../app/host';
 import { webAddress } from '../../app/outside-links';
 import type { Channel, EpgEntry, GuideAd } from '../../data/lineup-types';
-import { clockTime } from '../card/card-guide';
 import { useOwned } from '../../ui/useOwned';
+import { clockTime } from '../card/card-guide';
 import { AdCreative } from './AdCreative';
 import { GuideFlip } from './guide-flip';
 import {

@@ -2,10 +2,11 @@
 // language, live translated captions, the caption line over the picture and the settings
 // sheet's CAPTIONS section.
 import '@preact/signals';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Channel } from '../../data/lineup-types';
 import { settingsStore } from '../../data/settings-store';
 import { ChoiceRow, RowGroup, RowSection, SwitchRow } from '../../ui/SettingRows';
+import { useOwned } from '../../ui/useOwned';
 import type { PlayerController } from '../player-controller';
 import { CaptionController } from './caption-controller';
 import type { CaptionReport } from './caption-report';
@@ -44,36 +45,37 @@ export function usePlayerCaptions(
 ): PlayerCaptions | null {
   const latest = useRef(inputs);
   latest.current = inputs;
-  const [captions] = useState((): PlayerCaptions => {
-    const caption = new CaptionController(wishesOf(inputs), {
-      service: (params) => httpCaptionService(captionServiceBase(settingsStore), params),
-      onReport: (report) => latest.current.onSubs?.(report),
-    });
-    return {
-      controller: caption,
-      state: () => {
-        const { subsOn, subLang } = caption.wishes.value;
-        return {
-          subsOn,
-          subLang,
-          tracks: caption.tracks.value,
-          active: caption.active.value,
-          liveOn: caption.liveOn.value,
-          offered: caption.offered.value,
-          started: caption.liveStarted.value,
-        };
-      },
-      toggleSubs: () => {
-        if (caption.wishes.peek().subsOn) caption.setLiveCaptions(false);
-        latest.current.onToggleSubs?.();
-      },
-      pickLanguage: (name) => {
-        caption.setLiveCaptions(false);
-        latest.current.onPickLang?.(name);
-      },
-      toggleLive: () => caption.setLiveCaptions(!caption.liveOn.peek()),
-    };
-  });
+  const caption = useOwned(
+    () =>
+      new CaptionController(wishesOf(inputs), {
+        service: (params) => httpCaptionService(captionServiceBase(settingsStore), params),
+        onReport: (report) => latest.current.onSubs?.(report),
+      }),
+  );
+  const [captions] = useState((): PlayerCaptions => ({
+    controller: caption,
+    state: () => {
+      const { subsOn, subLang } = caption.wishes.value;
+      return {
+        subsOn,
+        subLang,
+        tracks: caption.tracks.value,
+        active: caption.active.value,
+        liveOn: caption.liveOn.value,
+        offered: caption.offered.value,
+        started: caption.liveStarted.value,
+      };
+    },
+    toggleSubs: () => {
+      if (caption.wishes.peek().subsOn) caption.setLiveCaptions(false);
+      latest.current.onToggleSubs?.();
+    },
+    pickLanguage: (name) => {
+      caption.setLiveCaptions(false);
+      latest.current.onPickLang?.(name);
+    },
+    toggleLive: () => caption.setLiveCaptions(!caption.liveOn.peek()),
+  }));
   const { channel, subLang, subsOn } = inputs;
   useEffect(
     () => captions.controller.update(wishesOf({ channel, subLang, subsOn })),
@@ -84,8 +86,6 @@ export function usePlayerCaptions(
     const engine = controller.engine;
     return ready && engine ? captions.controller.attach(engine) : undefined;
   }, [captions, controller, ready]);
-  // A layout effect's cleanup, which a player zapped past before its paint still gets.
-  useLayoutEffect(() => () => captions.controller.dispose(), [captions]);
   return captions;
 }
 

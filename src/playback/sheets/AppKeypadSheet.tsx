@@ -2,16 +2,11 @@
 // the player's keypad with the root's digits, going to the channel through the root.
 import '@preact/signals';
 import { useAppStore } from '../../app/AppContext';
-import { getLineupStore } from '../../data/lineup-store';
-import { ChannelNumberMap } from './keypad';
-import { KeypadSheet } from './KeypadSheet';
-import { useOwned } from '../../ui/useOwned';
+import { KeypadSheet, useLineupNumbers } from './KeypadSheet';
 
 export function AppKeypadSheet() {
   const store = useAppStore();
-  const numbers = useOwned(
-    () => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })),
-  );
+  const numbers = useLineupNumbers();
   return (
     <KeypadSheet
       entry={store.appKeypad}

@@ -2,11 +2,18 @@
 // own draw it with their digits; on a keyboard, Backspace deletes a digit and Enter goes.
 import '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { getLineupStore } from '../../data/lineup-store';
 import type { Channel } from '../../data/lineup-types';
+import { useOwned } from '../../ui/useOwned';
 import { DeleteDigitIcon } from '../PlayerIcons';
-import { keypadMatch, type ChannelNumberMap, type KeypadDigits } from './keypad';
+import { ChannelNumberMap, keypadMatch, type KeypadDigits } from './keypad';
 import type { ChannelPick } from './player-pick';
 import { BottomSheet } from './BottomSheet';
+
+/** The keypad's number map from the app's lineup, for as long as the view that asks for it. */
+export function useLineupNumbers(): ChannelNumberMap {
+  return useOwned(() => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })));
+}
 
 export interface KeypadSheetProps {
   entry: KeypadDigits;

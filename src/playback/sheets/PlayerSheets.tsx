@@ -3,20 +3,18 @@
 import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { getLineupStore } from '../../data/lineup-store';
 import type { Channel, EpgEntry } from '../../data/lineup-types';
+import { useOwned } from '../../ui/useOwned';
 import type { PlayerMode } from '../../app/screen-types';
 import type { PlayerCaptions } from '../captions/PlayerCaptions';
 import type { PlayerController } from '../player-controller';
 import type { QualityMode } from '../quality';
-import { ChannelNumberMap } from './keypad';
-import { KeypadSheet } from './KeypadSheet';
+import { KeypadSheet, useLineupNumbers } from './KeypadSheet';
 import type { ChannelPick } from './player-pick';
 import type { PlayerSheetState } from './player-sheets';
 import { SettingsSheet } from './SettingsSheet';
 import { ShareActions, webSharePlatform } from './share';
 import { ShareSheet } from './ShareSheet';
-import { useOwned } from '../../ui/useOwned';
 
 export interface PlayerSheetsProps {
   sheets: PlayerSheetState;
@@ -59,9 +57,7 @@ function useOpenedAfterTap(flag: ReadonlySignal<boolean>): boolean {
 export function PlayerSheets(props: PlayerSheetsProps) {
   const { sheets } = props;
   // Both live as long as the player: the number map survives the keypad's closing.
-  const numbers = useOwned(
-    () => new ChannelNumberMap((kids) => getLineupStore().loadLineup({ kids })),
-  );
+  const numbers = useLineupNumbers();
   const share = useOwned(() => new ShareActions(webSharePlatform));
 
   const settingsOpen = useOpenedAfterTap(sheets.settings);
