@@ -3,7 +3,10 @@
 // its lineup and files cached by an earlier visit, against a plain page on the same origin that
 // fetches the same lineup and draws one card (also cached by an earlier visit). Paint times come
 // from the browser's element timing of the card's text, marked as the card enters the page, so
-// both sides are timed alike. Runs alternate between fresh contexts; target: median ratio ≤ 2×.
+// both sides are timed alike. The page reports the paint on its console: the bench runs nothing in
+// the page while it starts (an evaluation would inject the test driver's own script, tens of
+// milliseconds of work at this slowdown, into the middle of the start). Runs alternate between
+// fresh contexts; target: median ratio ≤ 2×.
 // With reduced motion the splash lifts at 820 ms, so the app's own figure is printed too.
 import { median, openApp, PHONE, reportFigure, startBench } from './browser-harness.js';
 
@@ -36,18 +39,17 @@ const PLAIN_PAGE = `<!doctype html>
   document.getElementById('list').append(card);
 </script>`;
 
+const PAINTED = 'bench: first card painted at ';
+
 /**
  * Marks every element of the first card matching `selector` for element timing as it enters the
- * page, and keeps the earliest paint time the browser reports for them.
+ * page, and logs the paint time of the first of them the browser reports.
  */
-function notePaint(selector) {
-  const marks = { painted: null };
-  globalThis.__benchStart = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const at = entry.renderTime || entry.loadTime;
-      if (marks.painted === null || at < marks.painted) marks.painted = at;
-    }
+function notePaint({ selector, painted }) {
+  new PerformanceObserver((list, observer) => {
+    const times = list.getEntries().map((entry) => entry.renderTime || entry.loadTime);
+    console.log(`${painted}${Math.min(...times)}`);
+    observer.disconnect();
   }).observe({ type: 'element', buffered: true });
   const mark = (card) => {
     for (const element of [card, ...card.querySelectorAll('*')])
@@ -61,12 +63,22 @@ function notePaint(selector) {
   }).observe(globalThis.document, { childList: true, subtree: true });
 }
 
-async function paintedAt(page) {
-  await page.waitForFunction(() => globalThis.__benchStart?.painted != null, null, {
-    timeout: PAINT_TIMEOUT_MS,
-    polling: 50,
+/** The paint time the page logs, once it does. */
+function paintedAt(page) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', read);
+      reject(new Error(`no card painted within ${PAINT_TIMEOUT_MS} ms`));
+    }, PAINT_TIMEOUT_MS);
+    const read = (message) => {
+      const text = message.text();
+      if (!text.startsWith(PAINTED)) return;
+      clearTimeout(timer);
+      page.off('console', read);
+      resolve(Number(text.slice(PAINTED.length)));
+    };
+    page.on('console', read);
   });
-  return page.evaluate(() => globalThis.__benchStart.painted);
 }
 
 /**
@@ -82,10 +94,11 @@ async function cachedStart(page, cdp, url, selector, firstVisit) {
     await firstVisit(page);
     await page.goto('about:blank');
   }
-  await page.addInitScript(notePaint, selector);
+  await page.addInitScript(notePaint, { selector, painted: PAINTED });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const painted = paintedAt(page);
   await page.goto(url);
-  return paintedAt(page);
+  return painted;
 }
 
 async function appRun(bench) {
