@@ -1,5 +1,7 @@
+import { useCallback } from 'preact/hooks';
 import { LoadPulse } from '../../ui/LoadPulse';
 import { useAppStore } from '../../app/AppContext';
+import { CardRuns, useCardRuns } from '../list/card-runs';
 import { AdCard } from './AdCard';
 import { BrowseCard } from './BrowseCard';
 import type { FeedItem } from './feed-item';
@@ -26,9 +28,28 @@ export function LineupWait() {
   );
 }
 
-/** Draws a Home or For You list: waiting (with the lineup error and a retry), empty, or cards. */
+/**
+ * Draws a Home or For You list: waiting (with the lineup error and a retry), empty, or cards. The
+ * first cards and each page that comes later are added a few a frame, so the first screen shows
+ * sooner and a page arriving mid-scroll never holds up the scroll.
+ */
 export function FeedView({ items }: { items: FeedItem[] | null }) {
   const store = useAppStore();
+  const drawn = useCardRuns(items?.length ?? 0);
+  const render = useCallback(
+    (item: FeedItem, index: number) =>
+      item.kind === 'ad' ? (
+        <AdCard key={`ad:${index}`} ad={item.ad} onOpen={(ad) => store.openAdLink(ad)} />
+      ) : (
+        <BrowseCard
+          key={`ch:${item.channel.slug}`}
+          channel={item.channel}
+          now={item.now}
+          next={item.next}
+        />
+      ),
+    [store],
+  );
   if (items === null) return <LineupWait />;
   const error = store.lineupError.value;
   if (items.length === 0) {
@@ -36,18 +57,7 @@ export function FeedView({ items }: { items: FeedItem[] | null }) {
   }
   return (
     <div class="feed-view">
-      {items.map((item, index) =>
-        item.kind === 'ad' ? (
-          <AdCard key={`ad:${index}`} ad={item.ad} onOpen={(ad) => store.openAdLink(ad)} />
-        ) : (
-          <BrowseCard
-            key={`ch:${item.channel.slug}`}
-            channel={item.channel}
-            now={item.now}
-            next={item.next}
-          />
-        ),
-      )}
+      <CardRuns items={items} drawn={drawn} render={render} />
     </div>
   );
 }

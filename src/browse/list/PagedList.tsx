@@ -1,16 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
+import { CardRuns, useCardRuns } from './card-runs';
 import { SCROLL_CONTAINER_ATTR } from './list-marks';
 import './list.css';
 
 export const PAGE_SIZE = 60;
 /** How far ahead of the viewport the next page is brought in. */
 const LOOK_AHEAD_PX = 900;
-/**
- * A page added while scrolling comes in this many cards a frame, so building it never holds up
- * the scroll for long.
- */
-const CARDS_PER_FRAME = 6;
 
 export interface PagedListShown {
   resetKey: string;
@@ -21,32 +17,6 @@ export interface PagedListShown {
 /** Held by the list's owner, so a list drawn again later starts where it was left. */
 export interface PagedListKeep {
   shown?: PagedListShown;
-}
-
-/**
- * A run of the list's cards, kept as drawn: adding cards draws only the new ones, and a run is
- * drawn again only when the items or how they are drawn change.
- */
-function CardRun<T>({
-  items,
-  start,
-  end,
-  render,
-}: {
-  items: readonly T[];
-  start: number;
-  end: number;
-  render: (item: T) => ComponentChildren;
-}) {
-  const cards = useMemo(() => items.slice(start, end).map(render), [items, start, end, render]);
-  return <>{cards}</>;
-}
-
-function runStarts(count: number): number[] {
-  return Array.from(
-    { length: Math.ceil(count / CARDS_PER_FRAME) },
-    (_, run) => run * CARDS_PER_FRAME,
-  );
 }
 
 /** A long list drawn a page at a time, the next page added as its end comes near. */
@@ -73,20 +43,11 @@ export function PagedList<T>({
   // A new key or page size starts again at one page.
   const count = shown.resetKey === resetKey && shown.pageSize === pageSize ? shown.count : pageSize;
   if (count !== shown.count) setShown({ resetKey, pageSize, count });
-  // How many of the shown cards are drawn yet: the first page (or a kept count) at once, a page
-  // added later over the next frames.
-  const [built, setBuilt] = useState(count);
-  const drawn = Math.min(built, count, items.length);
+  // The first page (or a kept count) is drawn at once, a page added later over the next frames.
   const target = Math.min(count, items.length);
+  const drawn = useCardRuns(target);
   // The next page is asked for once the page coming in is all drawn.
   const asking = count < items.length && drawn >= target;
-
-  useEffect(() => {
-    if (built >= target) return;
-    const frame = requestAnimationFrame(() => setBuilt(Math.min(target, built + CARDS_PER_FRAME)));
-    return () => cancelAnimationFrame(frame);
-  }, [built, target]);
-  if (built > target) setBuilt(target);
 
   useEffect(() => {
     const element = sentinel.current;
@@ -107,15 +68,7 @@ export function PagedList<T>({
 
   return (
     <>
-      {runStarts(drawn).map((start) => (
-        <CardRun
-          key={start}
-          items={items}
-          start={start}
-          end={Math.min(drawn, start + CARDS_PER_FRAME)}
-          render={render}
-        />
-      ))}
+      <CardRuns items={items} drawn={drawn} render={render} />
       {asking ? <div ref={sentinel} class="paged-list__sentinel" aria-hidden="true" /> : null}
     </>
   );
