@@ -23,10 +23,17 @@ function List({ items, onDraw }: { items: string[]; onDraw: (item: string) => vo
 }
 
 describe('card runs', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
-  const frame = () => act(() => vi.advanceTimersToNextFrame());
+  const frame = () =>
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
 
   it('draws the cards there at first at once, and later ones a run per frame, the first run at once', async () => {
     const onDraw = vi.fn();
