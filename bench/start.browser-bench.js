@@ -64,21 +64,12 @@ function notePaint({ selector, painted }) {
 }
 
 /** The paint time the page logs, once it does. */
-function paintedAt(page) {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      page.off('console', read);
-      reject(new Error(`no card painted within ${PAINT_TIMEOUT_MS} ms`));
-    }, PAINT_TIMEOUT_MS);
-    const read = (message) => {
-      const text = message.text();
-      if (!text.startsWith(PAINTED)) return;
-      clearTimeout(timer);
-      page.off('console', read);
-      resolve(Number(text.slice(PAINTED.length)));
-    };
-    page.on('console', read);
+async function paintedAt(page) {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(PAINTED),
+    timeout: PAINT_TIMEOUT_MS,
   });
+  return Number(message.text().slice(PAINTED.length));
 }
 
 /**
