@@ -1,7 +1,7 @@
 // The stage: the picture with its badges, boxes, overlay and controls, drawn by the rules of
 // what shows when (loading, unavailable, paused, controls visible, casting).
 import type { TargetedPointerEvent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ChannelArtwork } from '../browse/artwork/ChannelArtwork';
 import { displayNumber } from '../data/lineup-rules';
 import type { Channel, EpgEntry, Programme } from '../data/lineup-types';
@@ -53,11 +53,24 @@ export interface PlayerStageProps {
   captions?: PlayerCaptions | null;
   /** Asks for another mode: the stage's own way out of a landscape or fullscreen player. */
   onModeChange: (mode: PlayerMode) => void;
+  /** The picture's element (web path), made before the stage by `createStageVideo`. */
   videoRef: { current: HTMLVideoElement | null };
   stageRef: { current: HTMLDivElement | null };
 }
 
 const stop = (event: Event) => event.stopPropagation();
+
+/**
+ * The stage's media element, made before the stage is drawn: its stream then asks for the
+ * playlist while the rest of the player is still being drawn around it.
+ */
+export function createStageVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.className = 'player-stage__video';
+  video.setAttribute('playsinline', '');
+  video.autoplay = true;
+  return video;
+}
 
 export function PlayerStage(props: PlayerStageProps) {
   const { controller, channel, mode, surfaceActive } = props;
@@ -78,6 +91,11 @@ export function PlayerStage(props: PlayerStageProps) {
   const full = mode === 'full';
   const loadingShown = loading && !unavailable;
 
+  const mediaSlot = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const video = props.videoRef.current;
+    if (video) mediaSlot.current?.appendChild(video);
+  }, []);
   const [picture, setPicture] = useState<StagePicture | null>(null);
   useEffect(() => {
     const stage = props.stageRef.current;
@@ -110,13 +128,8 @@ export function PlayerStage(props: PlayerStageProps) {
       {props.native ? (
         <div class="player-stage__hole" aria-hidden="true" />
       ) : (
-        <video
-          ref={props.videoRef}
-          class="player-stage__video"
-          playsInline
-          autoPlay
-          muted={engine?.muted.value ?? false}
-        />
+        // The element is the player's own (see `createStageVideo`); the slot only holds it.
+        <div class="player-stage__media" ref={mediaSlot} />
       )}
       {/* The tap area's keyboard and screen-reader twin: the controls hide, this stays. */}
       {full && surfaceActive && (

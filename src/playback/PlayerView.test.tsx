@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../data/lineup-types';
 import { FakePlayerPlugin } from '../test-support/fake-player-plugin';
+import type { FakeHlsFactory } from '../test-support/playback-fakes';
 import { makeLineup } from '../test-support/fixtures';
 import type { PlayerRemote } from './player-remote';
 import { PlayerView } from './PlayerView';
@@ -11,7 +12,7 @@ const hls = vi.hoisted((): { factory: unknown } => ({ factory: null }));
 vi.mock('./hls-loader', async () => {
   const { FakeHlsFactory } = await import('../test-support/playback-fakes');
   hls.factory = new FakeHlsFactory();
-  return { loadHls: () => Promise.resolve(hls.factory) };
+  return { loadHls: () => Promise.resolve(hls.factory), loadedHls: () => hls.factory };
 });
 
 const news: Channel = {
@@ -62,6 +63,16 @@ describe('PlayerView', () => {
     waiting.unmount();
     const { container } = await playing();
     expect(discovery(container)).not.toBeNull();
+  });
+
+  it('asks for the playlist within the draw that opens the player, on the video it shows', () => {
+    const factory = hls.factory as FakeHlsFactory;
+    const view = render(<PlayerView channel={news} mode="full" surfaceActive />);
+    // Nothing awaited: hls.js is loaded, so no later task or microtask is needed for the ask.
+    expect(factory.last.source).toBe(news.stream_url);
+    expect(factory.last.media).toBe(view.container.querySelector('.player-stage video'));
+    view.unmount();
+    expect(factory.last.destroyed).toBe(true);
   });
 
   it('draws nothing without a channel', () => {

@@ -12,14 +12,14 @@ import { ShareIcon, StarIcon } from '../ui/icons';
 import { useOwned } from '../ui/useOwned';
 import { PlayerDiscovery } from '../browse/guide/PlayerDiscovery';
 import { usePlayerCaptions } from './captions/PlayerCaptions';
-import { loadHls } from './hls-loader';
+import { loadedHls, loadHls } from './hls-loader';
 import { browserMediaSession, MediaSessionLink } from './media-session';
 import type { PlayerRemote } from './player-remote';
 import type { ProgrammePosition } from './house-loop';
 import type { MediaLike } from './media-like';
 import { PlayerController } from './player-controller';
 import { webPlatform } from './player-platform';
-import { PlayerStage } from './PlayerStage';
+import { createStageVideo, PlayerStage } from './PlayerStage';
 import { keyboardFocusWithin, showControlsOnFocus } from './stage/stage-focus';
 import { MiniPlayer } from './mini/MiniPlayer';
 import type { QualityLevel, QualityMode } from './quality';
@@ -92,42 +92,49 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   const surfaceActive = props.surfaceActive ?? true;
   const latest = useRef(props);
   latest.current = props;
-  const videoRef = useRef<HTMLVideoElement | null>(null);
   const stageRef = useRef<HTMLDivElement | null>(null);
   // The backend is chosen once per player: the host's own player whenever the host offers it.
   const [native] = useState(() => hasPlayerPlugin());
+  const videoRef = useRef<HTMLVideoElement | null>(null);
 
   const [sheets] = useState(() => new PlayerSheetState(() => controller.showControls()));
   const [stageSheets] = useState(() => ({
     openSettings: () => sheets.open('settings'),
     openKeypad: () => sheets.open('keypad'),
   }));
-  const [controller] = useState(
-    () =>
-      new PlayerController({
-        channel,
-        mode,
-        settings: settingsStore,
-        platform: webPlatform,
-        native,
-        makeBackend: (media) =>
-          new WebBackend({
-            media,
-            loadHls,
-            viewSize: () => mediaBox(media),
-            network: webPlatform.network,
-          }),
-        programmes: () => latest.current.programmes ?? [],
-        quality: () => latest.current.quality ?? 'saver',
-        casting: () => latest.current.cast?.casting === true,
-        onLevels: (levels) => latest.current.onLevels?.(levels),
-        onModeChange: (next) => latest.current.onModeChange?.(next),
-        // Sheets are drawn in full mode only: a back press elsewhere must not be spent on one
-        // nobody sees (it stays open for the viewer's return).
-        closeSheets: () => (latest.current.mode ?? 'full') === 'full' && sheets.closeAll(),
-        controlsHeld: () => sheets.holdsControls || keyboardFocusWithin(stageRef.current),
-      }),
-  );
+  const [controller] = useState(() => {
+    const made = new PlayerController({
+      channel,
+      mode,
+      settings: settingsStore,
+      platform: webPlatform,
+      native,
+      makeBackend: (media) =>
+        new WebBackend({
+          media,
+          loadHls,
+          loadedHls,
+          viewSize: () => mediaBox(media),
+          network: webPlatform.network,
+        }),
+      programmes: () => latest.current.programmes ?? [],
+      quality: () => latest.current.quality ?? 'saver',
+      casting: () => latest.current.cast?.casting === true,
+      onLevels: (levels) => latest.current.onLevels?.(levels),
+      onModeChange: (next) => latest.current.onModeChange?.(next),
+      // Sheets are drawn in full mode only: a back press elsewhere must not be spent on one
+      // nobody sees (it stays open for the viewer's return).
+      closeSheets: () => (latest.current.mode ?? 'full') === 'full' && sheets.closeAll(),
+      controlsHeld: () => sheets.holdsControls || keyboardFocusWithin(stageRef.current),
+    });
+    if (!native) {
+      // The playlist is asked for now, before the stage and everything below it are drawn.
+      const video = createStageVideo();
+      videoRef.current = video;
+      made.startStream(video);
+    }
+    return made;
+  });
   const captions = usePlayerCaptions(controller, {
     channel,
     subLang: props.subLang,
@@ -137,11 +144,14 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
     onToggleSubs: props.onToggleSubs,
   });
 
-  // The stream starts as soon as its element is in the page, not a frame later with the effects:
-  // the tap's own task already asks for the playlist.
+  // The rest of the player comes up with its stage, before the first frame that shows it.
   useLayoutEffect(() => {
     controller.mount(videoRef.current, stageRef.current);
-    return () => controller.dispose();
+    return () => {
+      controller.dispose();
+      // A stale closure of this player must not keep its element alive.
+      videoRef.current = null;
+    };
   }, [controller]);
   useEffect(() => showControlsOnFocus(stageRef.current, controller), [controller]);
   useEffect(() => controller.setMode(mode), [controller, mode]);

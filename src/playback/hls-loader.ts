@@ -1,6 +1,6 @@
 // The HLS engine behind a narrow seam. hls.js is loaded on the first stream start only, so the
 // app's first frame never waits for it; tests drive the web backend with a fake factory.
-import type { HlsConfig } from 'hls.js';
+import type { default as HlsClass, HlsConfig } from 'hls.js';
 import { captionTrack, type CaptionTrack } from './captions/languages';
 import type { SegmentTime } from './captions/cue-timing';
 import type { CueLike } from './captions/text-tracks';
@@ -17,6 +17,9 @@ export const HLS_SETTINGS = {
   abrEwmaDefaultEstimate: 350_000,
   abrBandWidthFactor: 0.8,
   abrBandWidthUpFactor: 0.8,
+  // The first segment is asked for with its playlist, not on the engine's next 100 ms tick when
+  // the element's media source opens after the playlist arrived.
+  startFragPrefetch: true,
   liveSyncDurationCount: 3,
   liveMaxLatencyDurationCount: 10,
   maxLiveSyncPlaybackRate: 1.25,
@@ -85,91 +88,20 @@ export function levelsFromHls(levels: readonly HlsLevelFields[]): QualityLevel[]
 }
 
 let pending: Promise<HlsEngineFactory | null> | null = null;
+let loaded: HlsEngineFactory | null = null;
+
+/**
+ * hls.js once it has loaded, else null: a stream started then creates its engine at once, in
+ * the task that started it, instead of after everything else that task still has to do.
+ */
+export function loadedHls(): HlsEngineFactory | null {
+  return loaded;
+}
 
 /** Loads hls.js once per process; a failed load is forgotten so a later start can try again. */
 export const loadHls: HlsLoader = () => {
   pending ??= import('hls.js').then(
-    ({ default: Hls }): HlsEngineFactory => ({
-      isSupported: () => Hls.isSupported(),
-      create(handlers) {
-        const hls = new Hls(HLS_SETTINGS);
-        const E = Hls.Events;
-        hls.on(E.MANIFEST_PARSED, () => handlers.manifestParsed(levelsFromHls(hls.levels)));
-        for (const event of [
-          E.FRAG_LOADED,
-          E.MANIFEST_LOADED,
-          E.LEVEL_LOADED,
-          E.AUDIO_TRACK_LOADED,
-          E.SUBTITLE_TRACK_LOADED,
-          E.KEY_LOADED,
-        ] as const) {
-          hls.on(event, () => handlers.progress());
-        }
-        hls.on(E.ERROR, (_event, data) => {
-          if (!data.fatal) return;
-          handlers.fatal(
-            data.type === Hls.ErrorTypes.NETWORK_ERROR
-              ? 'network'
-              : data.type === Hls.ErrorTypes.MEDIA_ERROR
-                ? 'media'
-                : 'other',
-          );
-        });
-        // hls.js makes its own pick right after announcing the list; ours has to come after it.
-        hls.on(E.SUBTITLE_TRACKS_UPDATED, () => {
-          queueMicrotask(() => handlers.subtitleTracks?.());
-        });
-        hls.on(E.CUES_PARSED, (_event, data) => {
-          if (data.type !== 'subtitles') return;
-          const index = data.subtitleTrack ? hls.subtitleTracks.indexOf(data.subtitleTrack) : -1;
-          if (index >= 0) handlers.cues?.(index, data.cues as CueLike[]);
-        });
-        return {
-          get subtitleTracks() {
-            return hls.subtitleTracks.map((t) => captionTrack(t.lang, t.name));
-          },
-          get subtitleTrack() {
-            return hls.subtitleTrack;
-          },
-          set subtitleTrack(index: number) {
-            hls.subtitleTrack = index;
-          },
-          get latency() {
-            return hls.latency;
-          },
-          segments() {
-            const details = hls.levels[hls.currentLevel]?.details ?? hls.latestLevelDetails;
-            return details
-              ? details.fragments.map((f) => ({
-                  start: f.start,
-                  duration: f.duration,
-                  programDateTime: f.programDateTime,
-                }))
-              : null;
-          },
-          get currentLevel() {
-            return hls.currentLevel;
-          },
-          set currentLevel(level: number) {
-            hls.currentLevel = level;
-          },
-          get manualLevel() {
-            return hls.manualLevel;
-          },
-          get autoLevelCapping() {
-            return hls.autoLevelCapping;
-          },
-          set autoLevelCapping(level: number) {
-            hls.autoLevelCapping = level;
-          },
-          loadSource: (url) => hls.loadSource(url),
-          attachMedia: (media) => hls.attachMedia(media as unknown as HTMLMediaElement),
-          startLoad: () => hls.startLoad(),
-          recoverMediaError: () => hls.recoverMediaError(),
-          destroy: () => hls.destroy(),
-        };
-      },
-    }),
+    ({ default: Hls }) => (loaded = engineFactory(Hls)),
     () => {
       pending = null;
       return null;
@@ -177,3 +109,87 @@ export const loadHls: HlsLoader = () => {
   );
   return pending;
 };
+
+function engineFactory(Hls: typeof HlsClass): HlsEngineFactory {
+  return {
+    isSupported: () => Hls.isSupported(),
+    create(handlers) {
+      const hls = new Hls(HLS_SETTINGS);
+      const E = Hls.Events;
+      hls.on(E.MANIFEST_PARSED, () => handlers.manifestParsed(levelsFromHls(hls.levels)));
+      for (const event of [
+        E.FRAG_LOADED,
+        E.MANIFEST_LOADED,
+        E.LEVEL_LOADED,
+        E.AUDIO_TRACK_LOADED,
+        E.SUBTITLE_TRACK_LOADED,
+        E.KEY_LOADED,
+      ] as const) {
+        hls.on(event, () => handlers.progress());
+      }
+      hls.on(E.ERROR, (_event, data) => {
+        if (!data.fatal) return;
+        handlers.fatal(
+          data.type === Hls.ErrorTypes.NETWORK_ERROR
+            ? 'network'
+            : data.type === Hls.ErrorTypes.MEDIA_ERROR
+              ? 'media'
+              : 'other',
+        );
+      });
+      // hls.js makes its own pick right after announcing the list; ours has to come after it.
+      hls.on(E.SUBTITLE_TRACKS_UPDATED, () => {
+        queueMicrotask(() => handlers.subtitleTracks?.());
+      });
+      hls.on(E.CUES_PARSED, (_event, data) => {
+        if (data.type !== 'subtitles') return;
+        const index = data.subtitleTrack ? hls.subtitleTracks.indexOf(data.subtitleTrack) : -1;
+        if (index >= 0) handlers.cues?.(index, data.cues as CueLike[]);
+      });
+      return {
+        get subtitleTracks() {
+          return hls.subtitleTracks.map((t) => captionTrack(t.lang, t.name));
+        },
+        get subtitleTrack() {
+          return hls.subtitleTrack;
+        },
+        set subtitleTrack(index: number) {
+          hls.subtitleTrack = index;
+        },
+        get latency() {
+          return hls.latency;
+        },
+        segments() {
+          const details = hls.levels[hls.currentLevel]?.details ?? hls.latestLevelDetails;
+          return details
+            ? details.fragments.map((f) => ({
+                start: f.start,
+                duration: f.duration,
+                programDateTime: f.programDateTime,
+              }))
+            : null;
+        },
+        get currentLevel() {
+          return hls.currentLevel;
+        },
+        set currentLevel(level: number) {
+          hls.currentLevel = level;
+        },
+        get manualLevel() {
+          return hls.manualLevel;
+        },
+        get autoLevelCapping() {
+          return hls.autoLevelCapping;
+        },
+        set autoLevelCapping(level: number) {
+          hls.autoLevelCapping = level;
+        },
+        loadSource: (url) => hls.loadSource(url),
+        attachMedia: (media) => hls.attachMedia(media as unknown as HTMLMediaElement),
+        startLoad: () => hls.startLoad(),
+        recoverMediaError: () => hls.recoverMediaError(),
+        destroy: () => hls.destroy(),
+      };
+    },
+  };
+}

@@ -45,6 +45,7 @@ function setup(
   stored?: unknown,
   channel: Partial<Channel> = {},
   view = { width: 390, height: 245 },
+  beforeMount?: (controller: PlayerController, media: FakeMedia, factory: FakeHlsFactory) => void,
 ) {
   const media = new FakeMedia();
   const factory = new FakeHlsFactory();
@@ -80,6 +81,7 @@ function setup(
   const announced: unknown[] = [];
   const hear = (e: Event) => announced.push((e as CustomEvent).detail);
   window.addEventListener('naviq-vol-state', hear);
+  beforeMount?.(controller, media, factory);
   controller.mount(media, document.createElement('div'));
   return {
     controller,
@@ -224,6 +226,26 @@ describe('hooks and fullscreen', () => {
     expect(win.__naviqExitFs).toBeUndefined();
     expect(win.__naviqSleepTimer).toBeUndefined();
     expect(win.__naviqClosePlayerSheet).toBeUndefined();
+  });
+
+  it('a stream started before the stage keeps its one load; the stage brings hooks and controls', async () => {
+    const win = window as unknown as HookWindow;
+    let early: { engine: unknown; hooked: boolean; ready: boolean } | null = null;
+    const { controller, factory, media, stop } = setup(undefined, {}, undefined, (c, m) => {
+      c.startStream(m);
+      early = {
+        engine: c.engine,
+        hooked: typeof win.__naviqExitFs === 'function',
+        ready: c.ready.peek(),
+      };
+    });
+    await Promise.resolve();
+    expect(early).toEqual({ engine: controller.engine, hooked: false, ready: false });
+    expect(controller.ready.value).toBe(true);
+    expect(controller.controlsVisible.value).toBe(true);
+    expect(factory.instances).toHaveLength(1);
+    expect(factory.last.media).toBe(media);
+    stop();
   });
 
   it('__naviqExitFs leaves fullscreen only when in it', () => {

@@ -63,7 +63,7 @@ export class PlayerController {
   readonly ready = signal(false);
   /** On the native path: the host's stream has no picture. */
   nativeAudioOnly: ReadonlySignal<boolean> | null = null;
-  /** The stream engine; exists from `mount` on. */
+  /** The stream engine; exists from `startStream` or `mount` on. */
   engine: StreamEngine | null = null;
 
   private media: MediaLike | null = null;
@@ -85,27 +85,22 @@ export class PlayerController {
     return this.engine?.userPaused.peek() ?? false;
   }
 
+  /**
+   * The web path's early start: the stream asks for its playlist as soon as its media element
+   * exists, while the rest of the player is still being drawn. `mount` finishes the creation.
+   */
+  startStream(media: MediaLike): void {
+    if (this.disposed || this.engine || this.options.native) return;
+    this.createEngine(media).start();
+  }
+
   /** Creation: volume restore, hooks, host events, playback, controls with auto-hide. */
   mount(media: MediaLike | null, stage: Element | null): void {
-    if (this.disposed || this.engine) return;
+    if (this.disposed || this.ready.peek()) return;
     const { options } = this;
-    this.media = media;
     this.stage = stage;
-    const engine = new StreamEngine({
-      channel: options.channel,
-      backend: this.makeBackend(media),
-      mode: this.mode,
-      programmes: options.programmes,
-      quality: options.quality,
-      trace: options.trace ?? startTraces,
-      inBackground: () => options.platform.inBackground(),
-      online: () => options.platform.online?.() ?? true,
-      casting: options.casting,
-      onCastFailed: (failed) => (this.castFailed.value = failed),
-      onLevels: options.onLevels,
-    });
-    this.engine = engine;
-    this.restoreVolume();
+    const started = this.engine;
+    const engine = started ?? this.createEngine(media);
     this.installHooks();
     this.listenToHost();
     if (!this.surface) {
@@ -122,9 +117,31 @@ export class PlayerController {
     }
     this.cleanups.push(options.platform.onChange('connection', () => engine.connectionChanged()));
     this.surface?.start(this.mode);
-    engine.start();
+    if (!started) engine.start();
     this.showControls();
     this.ready.value = true;
+  }
+
+  /** The stream engine on its backend, with the stored volume applied before it plays. */
+  private createEngine(media: MediaLike | null): StreamEngine {
+    const { options } = this;
+    this.media = media;
+    const engine = new StreamEngine({
+      channel: options.channel,
+      backend: this.makeBackend(media),
+      mode: this.mode,
+      programmes: options.programmes,
+      quality: options.quality,
+      trace: options.trace ?? startTraces,
+      inBackground: () => options.platform.inBackground(),
+      online: () => options.platform.online?.() ?? true,
+      casting: options.casting,
+      onCastFailed: (failed) => (this.castFailed.value = failed),
+      onLevels: options.onLevels,
+    });
+    this.engine = engine;
+    this.restoreVolume();
+    return engine;
   }
 
   private makeBackend(media: MediaLike | null): PlaybackBackend {

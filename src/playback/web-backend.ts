@@ -25,6 +25,8 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 export interface WebBackendOptions {
   media: MediaLike | null;
   loadHls: HlsLoader;
+  /** hls.js when it has already loaded, so a stream can ask for its playlist without waiting. */
+  loadedHls?: () => HlsEngineFactory | null;
   /** The media element's box in CSS pixels and the device pixel ratio. */
   viewSize: () => ViewSize;
   network: () => NetworkInformationLike | undefined;
@@ -129,7 +131,7 @@ export class WebBackend implements PlaybackBackend {
     if (!isHlsPlaylist(url)) {
       attachToElement(false);
     } else {
-      void this.options.loadHls().then((factory) => {
+      const withFactory = (factory: HlsEngineFactory | null) => {
         if (!live) return;
         if (factory?.isSupported()) attachEngine(factory);
         else if (media.canPlayType(HLS_TYPE)) attachToElement(true);
@@ -137,7 +139,11 @@ export class WebBackend implements PlaybackBackend {
           context.setLoading(false);
           options.onFatal?.();
         }
-      });
+      };
+      // Only an engine is attached within the load call itself; every other outcome comes later.
+      const ready = this.options.loadedHls?.() ?? null;
+      if (ready?.isSupported()) attachEngine(ready);
+      else void this.options.loadHls().then(withFactory);
     }
 
     return () => {
