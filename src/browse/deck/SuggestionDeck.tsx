@@ -1,6 +1,6 @@
-import { computed } from '@preact/signals';
+import { useComputed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useCallback, useLayoutEffect, useMemo } from 'preact/hooks';
+import { useCallback, useLayoutEffect } from 'preact/hooks';
 import { displayNumber } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import { useOwned } from '../../ui/useOwned';
@@ -62,8 +62,9 @@ export function SuggestionDeck({ channel, items, onPick, pgBadge }: SuggestionDe
 }
 
 /**
- * The strip's slides are made here, where the index is not read: a step redraws the strip's
- * offset, the arrows and the two slides whose turn changed, nothing else.
+ * The strip's slides are made here, where the index is not read. A step draws nothing again: the
+ * strip's offset and the two slides whose turn changed are written to the page straight from the
+ * index, and the arrows redraw only at the ends.
  */
 function DeckStrip({
   motion,
@@ -100,23 +101,23 @@ function DeckStrip({
 }
 
 function StripTrack({ motion, children }: { motion: DeckMotion; children: ComponentChildren }) {
+  const offset = useComputed(() => `transform: translateX(${-motion.index.value * 100}%)`);
   return (
-    <div class="deck__strip" style={{ transform: `translateX(${-motion.index.value * 100}%)` }}>
+    <div class="deck__strip" style={offset}>
       {children}
     </div>
   );
 }
 
 function DeckArrows({ motion, last }: { motion: DeckMotion; last: number }) {
-  const index = motion.index.value;
+  const hasPrevious = useComputed(() => motion.index.value > 0).value;
+  const hasNext = useComputed(() => motion.index.value < last).value;
   return (
     <>
-      {index > 0 && (
+      {hasPrevious && (
         <ArrowButton label="Previous suggestion" side="prev" onStep={() => motion.step(-1)} />
       )}
-      {index < last && (
-        <ArrowButton label="Next suggestion" side="next" onStep={() => motion.step(1)} />
-      )}
+      {hasNext && <ArrowButton label="Next suggestion" side="next" onStep={() => motion.step(1)} />}
     </>
   );
 }
@@ -165,19 +166,28 @@ interface SlideProps {
   onTap: (item: SuggestItem) => void;
 }
 
-/** Whether the slide is on show, read so that only a change of that answer redraws it. */
-function useCurrent(motion: DeckMotion, index: number): boolean {
-  const current = useMemo(() => computed(() => motion.index.value === index), [motion, index]);
-  return current.value;
+interface SlideTurn {
+  hidden: ReadonlySignal<'true' | undefined>;
+  tabIndex: ReadonlySignal<number>;
 }
 
-/** The slide on show; the others are out of the tab order and the accessibility tree. */
-function slideButton(current: boolean, label: string, onTap: () => void) {
+/**
+ * The slide on show; the others are out of the tab order and the accessibility tree. Both follow
+ * the index in the page itself, so a change of turn does not draw the slide again.
+ */
+function useSlideTurn(motion: DeckMotion, index: number): SlideTurn {
+  return {
+    hidden: useComputed(() => (motion.index.value === index ? undefined : 'true')),
+    tabIndex: useComputed(() => (motion.index.value === index ? 0 : -1)),
+  };
+}
+
+function slideButton(turn: SlideTurn, label: string, onTap: () => void) {
   return {
     type: 'button' as const,
     'aria-label': label,
-    'aria-hidden': current ? undefined : ('true' as const),
-    tabIndex: current ? 0 : -1,
+    'aria-hidden': turn.hidden,
+    tabIndex: turn.tabIndex,
     onClick: onTap,
   };
 }
@@ -189,10 +199,10 @@ function ChannelSlide({
   index,
   onTap,
 }: SlideProps & { item: SuggestChannel; pg: boolean }) {
-  const current = useCurrent(motion, index);
+  const turn = useSlideTurn(motion, index);
   const meta = [item.category, item.languages[0] ?? ''].filter((part) => part !== '').join(' · ');
   return (
-    <button class="deck-slide" {...slideButton(current, `Watch ${item.name}`, () => onTap(item))}>
+    <button class="deck-slide" {...slideButton(turn, `Watch ${item.name}`, () => onTap(item))}>
       <span class={`deck-slide__picture ${slideBackdrop(item.slug)}`}>
         <DeckLogo ch={item} />
         <span class="deck-slide__live">LIVE</span>
@@ -210,12 +220,9 @@ function ChannelSlide({
 }
 
 function AdSlide({ item, motion, index, onTap }: SlideProps & { item: SuggestAd }) {
-  const current = useCurrent(motion, index);
+  const turn = useSlideTurn(motion, index);
   return (
-    <button
-      class="deck-slide deck-slide--ad"
-      {...slideButton(current, item.title, () => onTap(item))}
-    >
+    <button class="deck-slide deck-slide--ad" {...slideButton(turn, item.title, () => onTap(item))}>
       <span class="deck-slide__picture">
         <AdCreative
           class="deck-slide__creative"
