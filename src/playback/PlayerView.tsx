@@ -92,10 +92,10 @@ function PlayerInstance(props: PlayerViewProps & { channel: Channel }) {
   const surfaceActive = props.surfaceActive ?? true;
   const latest = useRef(props);
   latest.current = props;
+  const videoRef = useRef<HTMLVideoElement | null>(null);
   const stageRef = useRef<HTMLDivElement | null>(null);
   // The backend is chosen once per player: the host's own player whenever the host offers it.
   const [native] = useState(() => hasPlayerPlugin());
-  const videoRef = useRef<HTMLVideoElement | null>(null);
 
   const [sheets] = useState(() => new PlayerSheetState(() => controller.showControls()));
   const [stageSheets] = useState(() => ({
