@@ -18,6 +18,11 @@ export interface Creative {
   to: string;
   title: string;
   line: string;
+  /**
+   * Drawn for a wide strip: the player's guide zone crops a picture to its own shape and lays
+   * its name bar over the bottom, so the words sit high in a picture of the strip's proportions.
+   */
+  strip?: true;
 }
 
 /** Feed ad cards, in the order they are mixed in. */
@@ -99,5 +104,6 @@ export const CREATIVES: Record<string, Creative> = {
     to: '#d9a514',
     title: 'Advertise on NAVIQ',
     line: 'Reach viewers',
+    strip: true,
   },
 };

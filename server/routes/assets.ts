@@ -28,8 +28,21 @@ export function logoSvg(slug: string, name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120"><rect width="240" height="120" rx="18" fill="${colour}"/><text x="120" y="78" font-family="sans-serif" font-size="52" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(initials)}</text></svg>`;
 }
 
-function creativeSvg({ from, to, title, line }: Creative): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="640" height="360" fill="url(#g)"/><text x="40" y="190" font-family="sans-serif" font-size="54" font-weight="700" fill="#fff">${escapeXml(title)}</text><text x="40" y="246" font-family="sans-serif" font-size="30" fill="#fff" opacity="0.85">${escapeXml(line)}</text></svg>`;
+/** The picture's size and where its two lines stand: a 16:9 card picture, or a 4:1 strip. */
+const CREATIVE_LAYOUTS = {
+  card: { width: 640, height: 360, x: 40, title: [190, 54], line: [246, 30] },
+  strip: { width: 1280, height: 320, x: 160, title: [150, 56], line: [196, 32] },
+} as const;
+
+function creativeSvg({ from, to, title, line, strip }: Creative): string {
+  const {
+    width,
+    height,
+    x,
+    title: [titleY, titleSize],
+    line: [lineY, lineSize],
+  } = CREATIVE_LAYOUTS[strip ? 'strip' : 'card'];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#g)"/><text x="${x}" y="${titleY}" font-family="sans-serif" font-size="${titleSize}" font-weight="700" fill="#fff">${escapeXml(title)}</text><text x="${x}" y="${lineY}" font-family="sans-serif" font-size="${lineSize}" fill="#fff" opacity="0.85">${escapeXml(line)}</text></svg>`;
 }
 
 const BANNER_HTML = `<!doctype html>
