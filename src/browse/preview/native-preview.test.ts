@@ -125,6 +125,7 @@ describe('native previews through the host', () => {
       () => {
         list.scrollTop = 7;
         list.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(0);
       },
     ],
     ['leaving the screen', (card: ReturnType<typeof showCard>) => card.dispose()],

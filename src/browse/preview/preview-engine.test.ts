@@ -59,9 +59,11 @@ function addCard(fields: Parameters<typeof makeChannel>[0] = {}, y = 100) {
   return { card, picture };
 }
 
+/** A scroll event, and the read of the offset it leaves for after the frame. */
 function scrollTo(top: number) {
   list.scrollTop = top;
   list.dispatchEvent(new Event('scroll'));
+  vi.advanceTimersByTime(0);
 }
 
 /** Lets pending promise callbacks run without moving the clock. */
@@ -191,6 +193,27 @@ describe('preview engine: when a card starts and stops (web path)', () => {
     expect(removed).not.toHaveBeenCalled();
     b.card.disable();
     expect(removed.mock.calls).toEqual([['scroll', added.mock.calls[0][1]]]);
+  });
+
+  it('reads the offset once, after the scroll events of a frame, and not after the last card left', () => {
+    const { card, picture } = addCard();
+    visibility.set(picture, 1);
+    vi.advanceTimersByTime(PREVIEW_TICK_MS);
+    let top = 0;
+    const reads = vi.fn(() => top);
+    Object.defineProperty(list, 'scrollTop', { get: reads, configurable: true });
+    for (top of [3, 9, 14]) list.dispatchEvent(new Event('scroll'));
+    // Inside the events nothing is read, so nothing forces a layout there.
+    expect(reads).not.toHaveBeenCalled();
+    expect(card.phase).toBe('loading');
+    vi.advanceTimersByTime(0);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(card.phase).toBe('idle');
+
+    list.dispatchEvent(new Event('scroll'));
+    card.dispose();
+    vi.advanceTimersByTime(0);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('names slots pv1, pv2, … in creation order', () => {

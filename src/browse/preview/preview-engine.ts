@@ -41,6 +41,8 @@ type ScrollCallback = (offset: ScrollOffset) => void;
 interface ScrollWatch {
   callbacks: Set<ScrollCallback>;
   listener: () => void;
+  /** The read of the offset that the scroll events since the last one are waiting for. */
+  read: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** The process-wide half of the engine; cards reach it, callers never do. */
@@ -90,12 +92,22 @@ class PreviewShared {
     let watch = this.scrollWatches.get(container);
     if (!watch) {
       const callbacks = new Set<ScrollCallback>();
-      const listener = () => {
-        const offset = scrollOffset(container);
-        for (const each of [...callbacks]) each(offset);
+      // Reading the offset makes the browser lay the page out. Inside the scroll event that
+      // layout comes before the frame's own and is done twice; a task of its own after the frame
+      // finds it done. The scroll events of one frame share that read.
+      const created: ScrollWatch = {
+        callbacks,
+        read: undefined,
+        listener: () => {
+          created.read ??= setTimeout(() => {
+            created.read = undefined;
+            const offset = scrollOffset(container);
+            for (const each of [...callbacks]) each(offset);
+          }, 0);
+        },
       };
-      container.addEventListener('scroll', listener, { passive: true });
-      watch = { callbacks, listener };
+      watch = created;
+      container.addEventListener('scroll', watch.listener, { passive: true });
       this.scrollWatches.set(container, watch);
     }
     watch.callbacks.add(callback);
@@ -107,6 +119,7 @@ class PreviewShared {
     watch.callbacks.delete(callback);
     if (watch.callbacks.size > 0) return;
     container.removeEventListener('scroll', watch.listener);
+    clearTimeout(watch.read);
     this.scrollWatches.delete(container);
   }
 
