@@ -128,6 +128,23 @@ describe('ChannelCard', () => {
     expect(stoppedFirst).toEqual([true]);
   });
 
+  it('lets go of its visibility watch while the browser skips it off screen, and takes it up again', async () => {
+    const { container } = renderCard({ pvEnabled: signal(true) });
+    const card = container.querySelector('.ch-card')!;
+    const picture = container.querySelector('.ch-card__picture')!;
+    const skipped = (value: boolean) =>
+      act(() => {
+        card.dispatchEvent(
+          Object.assign(new Event('contentvisibilityautostatechange'), { skipped: value }),
+        );
+      });
+    expect(visibility.watched.has(picture)).toBe(true);
+    await skipped(true);
+    expect(visibility.watched.size).toBe(0);
+    await skipped(false);
+    expect(visibility.watched.has(picture)).toBe(true);
+  });
+
   it('stops its preview when previews are turned off', async () => {
     const allowed = signal(true);
     const { container } = renderCard({ pvEnabled: allowed });

@@ -1,5 +1,5 @@
 import { useComputed } from '@preact/signals';
-import { effect, type ReadonlySignal } from '@preact/signals-core';
+import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { channelLanguage, displayNumber } from '../../data/lineup-rules';
 import type { Channel, NowNext } from '../../data/lineup-types';
@@ -75,14 +75,29 @@ export function ChannelCard({
     [preview],
   );
 
+  // Whether the browser renders the card (it skips cards far off screen). A skipped card lets go
+  // of its visibility watch: a deep list would otherwise have the browser measure hundreds of
+  // pictures on every frame of a scroll.
+  const card = useRef<HTMLButtonElement>(null);
+  const rendered = useMemo(() => signal(true), []);
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const follow = (event: Event) => {
+      rendered.value = !(event as ContentVisibilityAutoStateChangeEvent).skipped;
+    };
+    element.addEventListener('contentvisibilityautostatechange', follow);
+    return () => element.removeEventListener('contentvisibilityautostatechange', follow);
+  }, [rendered]);
+
   useLayoutEffect(() => preview.setChannel(ch), [preview, ch]);
   useEffect(
     () =>
       effect(() => {
-        if (pvEnabled.value && picture.current) preview.enable(picture.current);
+        if (pvEnabled.value && rendered.value && picture.current) preview.enable(picture.current);
         else preview.disable();
       }),
-    [preview, pvEnabled],
+    [preview, pvEnabled, rendered],
   );
 
   const pictureClass = useComputed(() =>
@@ -96,6 +111,7 @@ export function ChannelCard({
 
   return (
     <button
+      ref={card}
       type="button"
       class="ch-card"
       aria-label={`Watch ${ch.name}`}

@@ -195,7 +195,7 @@ describe('preview engine: when a card starts and stops (web path)', () => {
     expect(removed.mock.calls).toEqual([['scroll', added.mock.calls[0][1]]]);
   });
 
-  it('reads the offset once, after the scroll events of a frame, and not after the last card left', () => {
+  it('reads the offset once, after the scroll events of a frame, for cards joining later too, and not after the last card left', () => {
     const { card, picture } = addCard();
     visibility.set(picture, 1);
     vi.advanceTimersByTime(PREVIEW_TICK_MS);
@@ -210,8 +210,13 @@ describe('preview engine: when a card starts and stops (web path)', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     expect(card.phase).toBe('idle');
 
+    // A card joining later takes the offset that read found.
+    const later = addCard({}, 400);
+    expect(reads).toHaveBeenCalledTimes(1);
+
     list.dispatchEvent(new Event('scroll'));
     card.dispose();
+    later.card.dispose();
     vi.advanceTimersByTime(0);
     expect(reads).toHaveBeenCalledTimes(1);
   });

@@ -43,6 +43,8 @@ interface ScrollWatch {
   listener: () => void;
   /** The read of the offset that the scroll events since the last one are waiting for. */
   read: ReturnType<typeof setTimeout> | undefined;
+  /** The offset the last read found; none before the list first scrolled. */
+  offset: ScrollOffset | null;
 }
 
 /** The process-wide half of the engine; cards reach it, callers never do. */
@@ -98,10 +100,12 @@ class PreviewShared {
       const created: ScrollWatch = {
         callbacks,
         read: undefined,
+        offset: null,
         listener: () => {
           created.read ??= setTimeout(() => {
             created.read = undefined;
             const offset = scrollOffset(container);
+            created.offset = offset;
             for (const each of [...callbacks]) each(offset);
           }, 0);
         },
@@ -111,6 +115,14 @@ class PreviewShared {
       this.scrollWatches.set(container, watch);
     }
     watch.callbacks.add(callback);
+  }
+
+  /**
+   * The list's offset without a layout when its watch already read one: the list has not moved
+   * since, or a read is due that brings the move.
+   */
+  offsetOf(container: ScrollTarget): ScrollOffset {
+    return this.scrollWatches.get(container)?.offset ?? scrollOffset(container);
   }
 
   leaveScroll(container: ScrollTarget, callback: ScrollCallback): void {
@@ -255,7 +267,7 @@ export class PreviewCard {
     this.shared.register(this.slot, { ratio: 0, container, start: () => this.tryStart() });
     // The offset at joining is the first one remembered: a single jump of the list (one scroll
     // event) must stop a preview too, or a native one would stay drawn where the card was.
-    let remembered = scrollOffset(container);
+    let remembered = this.shared.offsetOf(container);
     this.scrollCallback = (offset) => {
       const moved = Math.max(
         Math.abs(offset.top - remembered.top),
