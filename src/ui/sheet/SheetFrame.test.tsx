@@ -1,3 +1,4 @@
+import { render as draw } from 'preact';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { SheetFrame } from './SheetFrame';
@@ -35,5 +36,29 @@ describe('SheetFrame', () => {
     expect(onClose).not.toHaveBeenCalled();
     act();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives focus back to what had it when the sheet opened, even when a key moved it in before the sheet settled', () => {
+    vi.useFakeTimers();
+    const opener = document.createElement('button');
+    const root = document.createElement('div');
+    document.body.append(opener, root);
+    opener.focus();
+    // Drawn straight, so the sheet's effects wait for the frame as on a slow phone.
+    draw(
+      <SheetFrame label="Share" onClose={() => {}}>
+        <button type="button">row</button>
+      </SheetFrame>,
+      root,
+    );
+    screen.getByRole('button', { name: 'row' }).focus();
+    vi.runAllTimers();
+    draw(null, root);
+    vi.runAllTimers();
+    const returnedTo = document.activeElement;
+    opener.remove();
+    root.remove();
+    vi.useRealTimers();
+    expect(returnedTo).toBe(opener);
   });
 });

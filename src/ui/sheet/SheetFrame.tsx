@@ -24,13 +24,15 @@ export function SheetFrame(props: SheetFrameProps) {
   const panel = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const [host] = useState(() => document.fullscreenElement ?? document.body);
+  // Where focus was as the sheet was asked for: read in the first draw, since a key pressed
+  // before the sheet's effects run (a slow phone, a quick thumb) may already have moved it in.
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   const close = () => latest.current.onClose();
 
   useEffect(() => {
     const drag = new SheetDrag(panel.current!, { onClose: close, scroller: body.current });
     // Keyboard and screen-reader users land in the dialog and return where they were. Focus
     // waits for the frame that lays the sheet out anyway, so opening costs no layout of its own.
-    const before = document.activeElement as HTMLElement | null;
     const frame = requestAnimationFrame(() => panel.current?.focus({ preventScroll: true }));
     return () => {
       cancelAnimationFrame(frame);
