@@ -1,5 +1,5 @@
-import { useComputed } from '@preact/signals';
-import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { useComputed, useSignal } from '@preact/signals';
+import { effect, type ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { channelLanguage, displayNumber } from '../../data/lineup-rules';
 import type { Channel, NowNext } from '../../data/lineup-types';
@@ -79,7 +79,7 @@ export function ChannelCard({
   // of its visibility watch: a deep list would otherwise have the browser measure hundreds of
   // pictures on every frame of a scroll.
   const card = useRef<HTMLButtonElement>(null);
-  const rendered = useMemo(() => signal(true), []);
+  const rendered = useSignal(true);
   useLayoutEffect(() => {
     const element = card.current;
     if (!element) return;
