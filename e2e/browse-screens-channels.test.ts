@@ -38,10 +38,10 @@ test('Channels leads to a category page that draws 60 cards more at a time', asy
   const list = category.locator('[data-scroll-container]');
   const scrollToEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await scrollToEnd();
-  await expect(cards).toHaveCount(120);
+  await expect(cards.last()).toHaveAccessibleName('Watch News 120');
   await scrollToEnd();
-  await expect(cards).toHaveCount(130);
-  // Search over the page and back: the page still shows all it had.
+  await expect(cards.last()).toHaveAccessibleName('Watch News 130');
+  // Search over the page and back: the page still shows all it had, drawn afresh from the top.
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(cards).toHaveCount(130);
@@ -52,3 +52,83 @@ test('Channels leads to a category page that draws 60 cards more at a time', asy
     page.getByRole('region', { name: 'Sports' }).getByRole('button', { name: /^Watch / }),
   ).toHaveCount(60);
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+]) {
+  test(`a long category page at ${size.width} px draws only the cards near the screen`, async ({
+    page,
+    switchboard,
+  }) => {
+    await page.setViewportSize(size);
+    await switchboard.setLineup({ channels: channels('News', 600, 100) });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Channels', exact: true }).click();
+    await page
+      .getByRole('region', { name: 'Channels' })
+      .getByRole('button', { name: 'Browse News — 600 channels' })
+      .click();
+    const category = page.getByRole('region', { name: 'News' });
+    const cards = category.getByRole('button', { name: /^Watch / });
+    await expect(cards).toHaveCount(60);
+    const list = category.locator('[data-scroll-container]');
+    /**
+     * Scrolls half a screen at a time, so every card passed is drawn, and finds how far the card
+     * in the middle of the screen moved unlike the list: nothing on screen may jump.
+     */
+    const scrollBy = (screens: number) =>
+      list.evaluate(async (element, halves) => {
+        const box = element.getBoundingClientRect();
+        const step = Math.sign(halves) * Math.round(box.height / 2);
+        const middle = () =>
+          document.elementFromPoint(box.left + 30, box.top + box.height / 2)?.closest('button');
+        let jump = 0;
+        for (let i = 0; i < Math.abs(halves); i++) {
+          const card = middle();
+          const before = card?.getBoundingClientRect().top ?? 0;
+          element.scrollBy(0, step);
+          await new Promise((done) => setTimeout(done, 50));
+          const after = card?.isConnected ? card.getBoundingClientRect().top : before - step;
+          jump = Math.max(jump, Math.abs(after - (before - step)));
+        }
+        const names = [...element.querySelectorAll('button[aria-label^="Watch "]')].map((card) =>
+          Number(card.getAttribute('aria-label')!.replace('Watch News ', '')),
+        );
+        return {
+          names,
+          jump,
+          middle: middle()?.getAttribute('aria-label') ?? '',
+          activeName: document.activeElement?.getAttribute('aria-label') ?? '',
+        };
+      }, screens * 2);
+
+    // Without the browser's scroll anchoring (not every engine has it) the gap alone must keep
+    // the cards in place as the head is cut.
+    await list.evaluate((element) => (element.style.overflowAnchor = 'none'));
+    const deep = await scrollBy(12);
+    // Far fewer cards than the page has shown, in one unbroken run, and none moved on the way.
+    expect(deep.names.length).toBeLessThan(100);
+    expect(deep.names[0]).toBeGreaterThan(1);
+    expect(deep.names).toEqual(deep.names.map((_, i) => deep.names[0] + i));
+    expect(deep.jump).toBeLessThan(1.5);
+
+    // A card with the keyboard focus stays drawn, however far the list goes on.
+    await category.getByRole('button', { name: deep.middle, exact: true }).focus();
+    const further = await scrollBy(12);
+    expect(further.activeName).toBe(deep.middle);
+    expect(further.names[0]).toBeLessThanOrEqual(Number(deep.middle.replace('Watch News ', '')));
+    expect(further.jump).toBeLessThan(1.5);
+
+    // Back up, the cards come back before they reach the screen, drawn at first at the size the
+    // browser guesses; its anchoring keeps what is on screen still while they take their own.
+    await list.evaluate((element) => (element.style.overflowAnchor = ''));
+    await category.getByRole('button', { name: deep.middle, exact: true }).blur();
+    const back = await scrollBy(-20);
+    expect(back.jump).toBeLessThan(1.5);
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await expect(
+      category.getByRole('button', { name: 'Watch News 1', exact: true }),
+    ).toBeInViewport();
+  });
+}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { CardRuns, useCardRuns } from './card-runs';
 import { SCROLL_CONTAINER_ATTR } from './list-marks';
+import { useListWindow } from './use-list-window';
 import './list.css';
 
 export const PAGE_SIZE = 60;
@@ -19,7 +20,10 @@ export interface PagedListKeep {
   shown?: PagedListShown;
 }
 
-/** A long list drawn a page at a time, the next page added as its end comes near. */
+/**
+ * A long list drawn a page at a time, the next page added as its end comes near; the cards far
+ * above the screen give way to a gap. It must be its parent's only content.
+ */
 export function PagedList<T>({
   items,
   render,
@@ -48,6 +52,7 @@ export function PagedList<T>({
   const drawn = useCardRuns(target);
   // The next page is asked for once the page coming in is all drawn.
   const asking = count < items.length && drawn >= target;
+  const windowed = useListWindow(drawn, resetKey);
 
   useEffect(() => {
     const element = sentinel.current;
@@ -68,7 +73,8 @@ export function PagedList<T>({
 
   return (
     <>
-      <CardRuns items={items} drawn={drawn} render={render} />
+      {windowed.gap}
+      <CardRuns items={items} from={windowed.first} drawn={drawn} render={render} />
       {asking ? <div ref={sentinel} class="paged-list__sentinel" aria-hidden="true" /> : null}
     </>
   );

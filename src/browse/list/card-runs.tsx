@@ -47,19 +47,22 @@ function CardRun<T>({
   return <>{cards}</>;
 }
 
-/** The first `drawn` of `items`, a run of `CARDS_PER_FRAME` at a time. */
+/** The first `drawn` of `items` from `from` on, a run of `CARDS_PER_FRAME` at a time. */
 export function CardRuns<T>({
   items,
+  from = 0,
   drawn,
   render,
 }: {
   items: readonly T[];
+  /** A multiple of `CARDS_PER_FRAME`, so each run keeps its cards. */
+  from?: number;
   drawn: number;
   /** Draws an item; must keep its identity between draws, or every run is drawn again. */
   render: (item: T, index: number) => ComponentChildren;
 }) {
   const runs = [];
-  for (let start = 0; start < Math.min(drawn, items.length); start += CARDS_PER_FRAME) {
+  for (let start = from; start < Math.min(drawn, items.length); start += CARDS_PER_FRAME) {
     runs.push(
       <CardRun
         key={start}

@@ -2,14 +2,7 @@
 // picture. Screens mark both; an unmarked list falls back to the nearest scrolling ancestor
 // (and its parent as the column), and a page without one scrolls the document.
 import { COLUMN_VIEW_ATTR, SCROLL_CONTAINER_ATTR } from '../list/list-marks';
-
-/** A scrolling list: an element, or the document when the page itself scrolls. */
-export type ScrollTarget = HTMLElement | Document;
-
-export interface ScrollOffset {
-  top: number;
-  left: number;
-}
+import type { ScrollTarget } from '../list/scroll-watch';
 
 function scrollsItself(element: HTMLElement): boolean {
   const style = getComputedStyle(element);
@@ -32,9 +25,4 @@ export function findColumnView(picture: HTMLElement): HTMLElement | null {
   if (marked) return marked;
   const container = findScrollContainer(picture);
   return container instanceof HTMLElement ? container.parentElement : null;
-}
-
-export function scrollOffset(target: ScrollTarget): ScrollOffset {
-  const element = target instanceof Document ? target.scrollingElement : target;
-  return { top: element?.scrollTop ?? 0, left: element?.scrollLeft ?? 0 };
 }

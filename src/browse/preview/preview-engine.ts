@@ -2,13 +2,14 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Channel } from '../../data/lineup-types';
 import { guarded } from '../../app/host';
 import { paintHoles, type HoleRect } from './hole-mask';
+import { findColumnView, findScrollContainer } from './preview-dom';
 import {
-  findColumnView,
-  findScrollContainer,
-  scrollOffset,
-  type ScrollOffset,
+  joinScroll,
+  lastScrollOffset,
+  leaveScroll,
+  type ScrollCallback,
   type ScrollTarget,
-} from './preview-dom';
+} from '../list/scroll-watch';
 import { defaultPreviewEnvironment } from './preview-host';
 import {
   COOL_DOWN_MS,
@@ -36,17 +37,6 @@ interface RegistryEntry {
   start: () => void;
 }
 
-type ScrollCallback = (offset: ScrollOffset) => void;
-
-interface ScrollWatch {
-  callbacks: Set<ScrollCallback>;
-  listener: () => void;
-  /** The read of the offset that the scroll events since the last one are waiting for. */
-  read: ReturnType<typeof setTimeout> | undefined;
-  /** The offset the last read found; none before the list first scrolled. */
-  offset: ScrollOffset | null;
-}
-
 /** The process-wide half of the engine; cards reach it, callers never do. */
 class PreviewShared {
   slotCounter = 0;
@@ -56,7 +46,6 @@ class PreviewShared {
   private readonly holeMasks = new Map<HTMLElement, Map<string, HoleRect>>();
   readonly registry = new Map<string, RegistryEntry>();
   readonly lastScroll = new WeakMap<ScrollTarget, number>();
-  private readonly scrollWatches = new WeakMap<ScrollTarget, ScrollWatch>();
   private ticker: ReturnType<typeof setInterval> | undefined;
   readonly cards = new Set<PreviewCard>();
   readonly now: () => number;
@@ -88,51 +77,6 @@ class PreviewShared {
       // One card's fault must not keep the others from starting.
       guarded(entry.start, undefined);
     }
-  }
-
-  joinScroll(container: ScrollTarget, callback: ScrollCallback): void {
-    let watch = this.scrollWatches.get(container);
-    if (!watch) {
-      const callbacks = new Set<ScrollCallback>();
-      // Reading the offset makes the browser lay the page out. Inside the scroll event that
-      // layout comes before the frame's own and is done twice; a task of its own after the frame
-      // finds it done. The scroll events of one frame share that read.
-      const created: ScrollWatch = {
-        callbacks,
-        read: undefined,
-        offset: null,
-        listener: () => {
-          created.read ??= setTimeout(() => {
-            created.read = undefined;
-            const offset = scrollOffset(container);
-            created.offset = offset;
-            for (const each of [...callbacks]) each(offset);
-          }, 0);
-        },
-      };
-      watch = created;
-      container.addEventListener('scroll', watch.listener, { passive: true });
-      this.scrollWatches.set(container, watch);
-    }
-    watch.callbacks.add(callback);
-  }
-
-  /**
-   * The list's offset without a layout when its watch already read one: the list has not moved
-   * since, or a read is due that brings the move.
-   */
-  offsetOf(container: ScrollTarget): ScrollOffset {
-    return this.scrollWatches.get(container)?.offset ?? scrollOffset(container);
-  }
-
-  leaveScroll(container: ScrollTarget, callback: ScrollCallback): void {
-    const watch = this.scrollWatches.get(container);
-    if (!watch) return;
-    watch.callbacks.delete(callback);
-    if (watch.callbacks.size > 0) return;
-    container.removeEventListener('scroll', watch.listener);
-    clearTimeout(watch.read);
-    this.scrollWatches.delete(container);
   }
 
   addHole(column: HTMLElement, slot: string, hole: HoleRect): void {
@@ -267,7 +211,7 @@ export class PreviewCard {
     this.shared.register(this.slot, { ratio: 0, container, start: () => this.tryStart() });
     // The offset at joining is the first one remembered: a single jump of the list (one scroll
     // event) must stop a preview too, or a native one would stay drawn where the card was.
-    let remembered = this.shared.offsetOf(container);
+    let remembered = lastScrollOffset(container);
     this.scrollCallback = (offset) => {
       const moved = Math.max(
         Math.abs(offset.top - remembered.top),
@@ -278,7 +222,7 @@ export class PreviewCard {
       this.shared.lastScroll.set(container, this.shared.now());
       if (this.phaseValue !== 'idle') this.stop();
     };
-    this.shared.joinScroll(container, this.scrollCallback);
+    joinScroll(container, this.scrollCallback);
   }
 
   /** Previews are no longer allowed (or the card is leaving): stop and let go of everything. */
@@ -286,7 +230,7 @@ export class PreviewCard {
     this.watch?.disconnect();
     this.watch = null;
     if (this.container && this.scrollCallback) {
-      this.shared.leaveScroll(this.container, this.scrollCallback);
+      leaveScroll(this.container, this.scrollCallback);
     }
     this.container = null;
     this.scrollCallback = null;
