@@ -1,6 +1,7 @@
 import { expect, test } from './support/backend';
 import type { LineupChannel } from './support/backend';
 import { skipOnboarding } from './browse-screens-touch';
+import { scrollInHalves, type ListScroll } from './support/list-scroll';
 
 test.beforeEach(async ({ page }) => skipOnboarding(page));
 
@@ -73,51 +74,26 @@ for (const size of [
     const cards = category.getByRole('button', { name: /^Watch / });
     await expect(cards).toHaveCount(60);
     const list = category.locator('[data-scroll-container]');
-    /**
-     * Scrolls half a screen at a time, so every card passed is drawn, and finds how far the card
-     * in the middle of the screen moved unlike the list: nothing on screen may jump.
-     */
-    const scrollBy = (screens: number) =>
-      list.evaluate(async (element, halves) => {
-        const box = element.getBoundingClientRect();
-        const step = Math.sign(halves) * Math.round(box.height / 2);
-        const middle = () =>
-          document.elementFromPoint(box.left + 30, box.top + box.height / 2)?.closest('button');
-        let jump = 0;
-        for (let i = 0; i < Math.abs(halves); i++) {
-          const card = middle();
-          const before = card?.getBoundingClientRect().top ?? 0;
-          element.scrollBy(0, step);
-          await new Promise((done) => setTimeout(done, 50));
-          const after = card?.isConnected ? card.getBoundingClientRect().top : before - step;
-          jump = Math.max(jump, Math.abs(after - (before - step)));
-        }
-        const names = [...element.querySelectorAll('button[aria-label^="Watch "]')].map((card) =>
-          Number(card.getAttribute('aria-label')!.replace('Watch News ', '')),
-        );
-        return {
-          names,
-          jump,
-          middle: middle()?.getAttribute('aria-label') ?? '',
-          activeName: document.activeElement?.getAttribute('aria-label') ?? '',
-        };
-      }, screens * 2);
+    const numbers = (scroll: ListScroll) =>
+      scroll.names.map((name) => Number(name.replace('Watch News ', '')));
+    const scrollBy = (screens: number) => scrollInHalves(list, screens * 2);
 
     // Without the browser's scroll anchoring (not every engine has it) the gap alone must keep
     // the cards in place as the head is cut.
     await list.evaluate((element) => (element.style.overflowAnchor = 'none'));
     const deep = await scrollBy(12);
     // Far fewer cards than the page has shown, in one unbroken run, and none moved on the way.
-    expect(deep.names.length).toBeLessThan(100);
-    expect(deep.names[0]).toBeGreaterThan(1);
-    expect(deep.names).toEqual(deep.names.map((_, i) => deep.names[0] + i));
+    const drawn = numbers(deep);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toBeGreaterThan(1);
+    expect(drawn).toEqual(drawn.map((_, i) => drawn[0] + i));
     expect(deep.jump).toBeLessThan(1.5);
 
     // A card with the keyboard focus stays drawn, however far the list goes on.
     await category.getByRole('button', { name: deep.middle, exact: true }).focus();
     const further = await scrollBy(12);
     expect(further.activeName).toBe(deep.middle);
-    expect(further.names[0]).toBeLessThanOrEqual(Number(deep.middle.replace('Watch News ', '')));
+    expect(numbers(further)[0]).toBeLessThanOrEqual(Number(deep.middle.replace('Watch News ', '')));
     expect(further.jump).toBeLessThan(1.5);
 
     // Back up, the cards come back before they reach the screen, drawn at first at the size the

@@ -1,5 +1,6 @@
 import { expect, test } from './support/backend';
 import { drag, skipOnboarding } from './browse-screens-touch';
+import { scrollInHalves } from './support/list-scroll';
 
 test.beforeEach(async ({ page }) => skipOnboarding(page));
 
@@ -12,22 +13,41 @@ test('the app opens on For You and pages the feed as the list scrolls', async ({
   await expect(forYou.getByRole('heading', { name: 'Picked for you' })).toBeVisible();
   const cards = forYou.getByRole('button', { name: /^(Watch|Ad:) / });
   await expect(cards.first()).toBeVisible();
-  const firstPage = await cards.count();
+  // The service's ads show among the cards; those for the app itself never do.
+  await expect(forYou.getByRole('button', { name: 'Ad: Lumen Coffee' })).toHaveCount(1);
+  await expect(forYou.getByRole('button', { name: /^Ad: NAVIQ App$/i })).toHaveCount(0);
+  const lastOfFirstPage = await cards.last().getAttribute('aria-label');
 
   const list = forYou.locator('[data-scroll-container]');
   await expect
     .poll(async () => {
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      return cards.count();
+      return cards.last().getAttribute('aria-label');
     })
-    .toBeGreaterThan(firstPage);
+    .not.toBe(lastOfFirstPage);
   const pages = (await switchboard.requests('/api/feed')).filter((r) =>
     r.url.includes('screen=foryou'),
   );
   expect(pages.length).toBeGreaterThan(1);
-  // The service's ads show among the cards; those for the app itself never do.
-  await expect(forYou.getByRole('button', { name: 'Ad: Lumen Coffee' })).toHaveCount(1);
-  await expect(forYou.getByRole('button', { name: /^Ad: NAVIQ App$/i })).toHaveCount(0);
+});
+
+test('For You scrolled a long way lets go of the cards far above, and nothing on screen jumps', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const forYou = page.getByRole('region', { name: 'For You' });
+  const cards = forYou.getByRole('button', { name: /^(Watch|Ad:) / });
+  await expect(cards.first()).toBeVisible();
+  const first = await cards.first().getAttribute('aria-label');
+  const list = forYou.locator('[data-scroll-container]');
+  // Without the browser's scroll anchoring, so the gap alone must keep cards and ads in place.
+  await list.evaluate((element) => (element.style.overflowAnchor = 'none'));
+  const deep = await scrollInHalves(list, 24);
+  expect(deep.names).not.toContain(first);
+  expect(deep.jump).toBeLessThan(1.5);
+  await list.evaluate((element) => (element.style.overflowAnchor = ''));
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await expect(forYou.getByRole('button', { name: first!, exact: true })).toBeInViewport();
 });
 
 test('with the feed service down For You shows the local list', async ({ page, switchboard }) => {

@@ -95,7 +95,7 @@ test('a wide desktop window keeps the cards in columns of a sensible width', asy
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto('/');
   await expect(page.locator('.ch-card').nth(4)).toBeVisible();
-  const feed = await boxes(page.locator('.feed-view > *'));
+  const feed = await boxes(page.locator('.feed-view > button'));
   expect(firstRowLength(feed)).toBeGreaterThanOrEqual(4);
   expect(feed[0].width).toBeLessThan(420);
   expect(await longLines(page, MEASURE)).toEqual([]);

@@ -2,6 +2,7 @@ import { useCallback } from 'preact/hooks';
 import { LoadPulse } from '../../ui/LoadPulse';
 import { useAppStore } from '../../app/AppContext';
 import { CardRuns, useCardRuns } from '../list/card-runs';
+import { useListWindow } from '../list/use-list-window';
 import { AdCard } from './AdCard';
 import { BrowseCard } from './BrowseCard';
 import type { FeedItem } from './feed-item';
@@ -28,6 +29,10 @@ export function LineupWait() {
   );
 }
 
+function itemKey(item: FeedItem, index = 0): string {
+  return item.kind === 'ad' ? `ad:${index}` : `ch:${item.channel.slug}`;
+}
+
 /**
  * Draws a Home or For You list: waiting (with the lineup error and a retry), empty, or cards. The
  * first cards and each page that comes later are added a few a frame, so the first screen shows
@@ -36,13 +41,15 @@ export function LineupWait() {
 export function FeedView({ items }: { items: FeedItem[] | null }) {
   const store = useAppStore();
   const drawn = useCardRuns(items?.length ?? 0);
+  // A list that starts with another item is a new list, not the old one grown.
+  const windowed = useListWindow(drawn, items?.[0] ? itemKey(items[0]) : '');
   const render = useCallback(
     (item: FeedItem, index: number) =>
       item.kind === 'ad' ? (
-        <AdCard key={`ad:${index}`} ad={item.ad} onOpen={(ad) => store.openAdLink(ad)} />
+        <AdCard key={itemKey(item, index)} ad={item.ad} onOpen={(ad) => store.openAdLink(ad)} />
       ) : (
         <BrowseCard
-          key={`ch:${item.channel.slug}`}
+          key={itemKey(item, index)}
           channel={item.channel}
           now={item.now}
           next={item.next}
@@ -57,7 +64,8 @@ export function FeedView({ items }: { items: FeedItem[] | null }) {
   }
   return (
     <div class="feed-view">
-      <CardRuns items={items} drawn={drawn} render={render} />
+      {windowed.gap}
+      <CardRuns items={items} from={windowed.first} drawn={drawn} render={render} />
     </div>
   );
 }
