@@ -82,7 +82,8 @@ async function glide(phone, region, end) {
 
 /**
  * Scrolls the list with `mover` for `ms` at CPU throttling; gives the long tasks seen meanwhile,
- * how many cards the list holds at the end and how far it scrolled.
+ * how many cards the page holds at the end (the list draws those near the screen) and how far
+ * it scrolled.
  */
 async function scrollFor(phone, region, mover, ms) {
   const { page, cdp } = phone;
@@ -110,7 +111,7 @@ function reportScroll(name, { longTasks, cards, scrolled }) {
     longest,
     LONG_TASK_TARGET_MS,
     'ms',
-    `${longTasks.length} long tasks, ${over} over ${LONG_TASK_TARGET_MS} ms; ${cards} cards drawn, ${Math.round(scrolled)} px scrolled`,
+    `${longTasks.length} long tasks, ${over} over ${LONG_TASK_TARGET_MS} ms; ${cards} cards in the page at the end, ${Math.round(scrolled)} px scrolled`,
   );
 }
 
