@@ -1,5 +1,6 @@
 import { expect, test } from './support/backend';
 import { drag, skipOnboarding } from './browse-screens-touch';
+import { scrollInHalves } from './support/list-scroll';
 
 test.beforeEach(async ({ page }) => skipOnboarding(page));
 
@@ -26,9 +27,13 @@ test('closing the player puts the list back where the channel was opened', async
   const forYou = page.getByRole('region', { name: 'For You' });
   await expect(forYou.getByRole('button', { name: /^Watch / }).nth(5)).toBeAttached();
   const list = forYou.locator('[data-scroll-container]');
-  await list.evaluate((element) => element.scrollTo(0, 1500));
-  const offset = await list.evaluate((element) => element.scrollTop);
-  expect(offset).toBeGreaterThan(1000);
+  // Far enough down that the list has let go of its first cards.
+  const first = await forYou
+    .getByRole('button', { name: /^Watch / })
+    .first()
+    .getAttribute('aria-label');
+  const scrolled = await scrollInHalves(list, 16);
+  expect(scrolled.names).not.toContain(first);
 
   const name = await list.evaluate((element) => {
     const top = element.getBoundingClientRect().top;
@@ -65,5 +70,5 @@ test('closing the player puts the list back where the channel was opened', async
   // Back to the tab under the player: the player goes mini and the list comes back as it was.
   await page.getByRole('button', { name: 'For You', exact: true }).click();
   await expect.poll(place).toBe(before);
-  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(3000);
 });
