@@ -7,9 +7,9 @@ import { SCROLL_CONTAINER_ATTR } from './list-marks';
 import { joinScroll, leaveScroll, type ScrollCallback } from './scroll-watch';
 
 /** How far above the screen cards stay drawn, in screen heights. */
-export const KEEP_SCREENS = 1.5;
+const KEEP_SCREENS = 1.5;
 /** How much further they may reach before the head is cut again, in screen heights. */
-export const SLACK_SCREENS = 2;
+const SLACK_SCREENS = 2;
 
 export interface WindowLayout {
   /** The first card drawn. */
