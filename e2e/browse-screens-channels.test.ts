@@ -102,9 +102,16 @@ for (const size of [
     await category.getByRole('button', { name: deep.middle, exact: true }).blur();
     const back = await scrollBy(-20);
     expect(back.jump).toBeLessThan(1.5);
+    // Sent to the top at once, the list draws again only what is near the screen there.
     await list.evaluate((element) => element.scrollTo(0, 0));
     await expect(
       category.getByRole('button', { name: 'Watch News 1', exact: true }),
     ).toBeInViewport();
+    await expect.poll(() => cards.count()).toBeLessThan(60);
+    // Going down again, the cards below come back in one unbroken run, and nothing jumps.
+    const again = await scrollBy(6);
+    const returned = numbers(again);
+    expect(again.jump).toBeLessThan(1.5);
+    expect(returned).toEqual(returned.map((_, i) => returned[0] + i));
   });
 }

@@ -42,7 +42,11 @@ export function FeedView({ items }: { items: FeedItem[] | null }) {
   const store = useAppStore();
   const drawn = useCardRuns(items?.length ?? 0);
   // A list that starts with another item is a new list, not the old one grown.
-  const windowed = useListWindow(drawn, items?.[0] ? itemKey(items[0]) : '');
+  const windowed = useListWindow(
+    drawn,
+    items?.[0] ? itemKey(items[0]) : '',
+    drawn < (items?.length ?? 0),
+  );
   const render = useCallback(
     (item: FeedItem, index: number) =>
       item.kind === 'ad' ? (
@@ -64,8 +68,9 @@ export function FeedView({ items }: { items: FeedItem[] | null }) {
   }
   return (
     <div class="feed-view">
-      {windowed.gap}
-      <CardRuns items={items} from={windowed.first} drawn={drawn} render={render} />
+      {windowed.head}
+      <CardRuns items={items} from={windowed.first} drawn={windowed.last} render={render} />
+      {windowed.tail}
     </div>
   );
 }

@@ -22,7 +22,7 @@ export interface PagedListKeep {
 
 /**
  * A long list drawn a page at a time, the next page added as its end comes near; the cards far
- * above the screen give way to a gap. It must be its parent's only content.
+ * above and below the screen give way to gaps. It must be its parent's only content.
  */
 export function PagedList<T>({
   items,
@@ -52,7 +52,7 @@ export function PagedList<T>({
   const drawn = useCardRuns(target);
   // The next page is asked for once the page coming in is all drawn.
   const asking = count < items.length && drawn >= target;
-  const windowed = useListWindow(drawn, resetKey);
+  const windowed = useListWindow(drawn, resetKey, drawn < target);
 
   useEffect(() => {
     const element = sentinel.current;
@@ -73,8 +73,9 @@ export function PagedList<T>({
 
   return (
     <>
-      {windowed.gap}
-      <CardRuns items={items} from={windowed.first} drawn={drawn} render={render} />
+      {windowed.head}
+      <CardRuns items={items} from={windowed.first} drawn={windowed.last} render={render} />
+      {windowed.tail}
       {asking ? <div ref={sentinel} class="paged-list__sentinel" aria-hidden="true" /> : null}
     </>
   );

@@ -1,32 +1,39 @@
 import { describe, expect, test } from 'vitest';
-import { planFirst, type WindowLayout } from './list-window';
+import { planWindow, type WindowLayout } from './list-window';
 
-// One column of 100 px rows, a cut point every 3 cards, a 200 px screen: the cards stay drawn
-// from 300 px above the screen (1.5 screens) and the head is cut once it reaches 700 px.
+// One column of 100 px rows, a cut point every 3 cards, a 200 px screen: cards stay drawn to
+// 300 px (1.5 screens) beyond the screen, an end is cut once it reaches past 700 px and comes
+// back under 150 px.
 const tops = new Map(Array.from({ length: 40 }, (_, i) => [i * 3, i * 300]));
 const layout = (change: Partial<WindowLayout>): WindowLayout => ({
   first: 0,
+  last: null,
   drawn: 120,
   step: 3,
   tops,
+  end: 12000,
   viewTop: 0,
   viewHeight: 200,
   focused: null,
   ...change,
 });
 
-describe('the first card a long list draws', () => {
+describe('the cards a long list draws', () => {
   test.each([
-    ['stays at the top near it', { viewTop: 650 }, 0],
-    ['cuts the head once it reaches past 3.5 screens', { viewTop: 750 }, 3],
-    ['cuts to the last cut point at least 1.5 screens up', { viewTop: 3000 }, 27],
-    ['stays while what is drawn above is within the band', { first: 27, viewTop: 3400 }, 27],
-    ['brings cards back when under 0.75 screen is left', { first: 27, viewTop: 2800 }, 24],
-    ['back at the top after a jump there', { first: 27, viewTop: 0 }, 0],
-    ['never cuts past the focused card', { viewTop: 3000, focused: 10 }, 9],
-    ['never cuts past the cards drawn', { viewTop: 9000, drawn: 31 }, 30],
-  ])('%s', (_, change, first) => {
-    expect(planFirst(layout(change))).toBe(first);
+    ['near the top: all above, the tail cut', { viewTop: 650 }, 0, 12],
+    ['the head cut once it reaches past 3.5 screens', { viewTop: 750 }, 3, 15],
+    ['cut to the cut points 1.5 screens away', { viewTop: 3000 }, 27, 36],
+    ['a head within the band stays', { first: 27, viewTop: 3400 }, 27, 39],
+    ['the head brought back under 0.75 screen', { first: 27, viewTop: 2800 }, 24, 33],
+    ['a jump to the top', { first: 27, last: 39, viewTop: 0 }, 0, 6],
+    ['a tail within the band stays', { last: 12, viewTop: 500 }, 0, 12],
+    ['the tail brought back under 0.75 screen', { last: 12, viewTop: 900 }, 6, 15],
+    ['the tail back to the end', { first: 108, last: 117, viewTop: 11400 }, 108, null],
+    ['the focused card stays drawn, above', { viewTop: 3000, focused: 10 }, 9, 36],
+    ['the focused card stays drawn, below', { focused: 20 }, 0, 21],
+    ['no cut past the cards the list has', { viewTop: 9000, drawn: 31 }, 30, null],
+  ])('%s', (_, change, first, last) => {
+    expect(planWindow(layout(change))).toEqual({ first, last });
   });
 
   test('a grid cuts only where a run starts a row', () => {
@@ -34,6 +41,9 @@ describe('the first card a long list draws', () => {
     const grid = new Map(
       Array.from({ length: 20 }, (_, i) => [i * 3, Math.floor((i * 3) / 2) * 100]),
     );
-    expect(planFirst(layout({ step: 6, tops: grid, viewTop: 1500 }))).toBe(24);
+    expect(planWindow(layout({ step: 6, tops: grid, end: 3000, viewTop: 1500 }))).toEqual({
+      first: 24,
+      last: 42,
+    });
   });
 });

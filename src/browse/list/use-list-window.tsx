@@ -1,46 +1,64 @@
+import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { ListWindow } from './list-window';
+import { ListWindow, type WindowMove } from './list-window';
 
-interface At {
+interface At extends WindowMove {
   resetKey: string;
-  first: number;
-  height: number;
+}
+
+const whole = (resetKey: string, drawn: number): At => ({
+  resetKey,
+  first: 0,
+  last: null,
+  headHeight: 0,
+  tailHeight: 0,
+  drawn,
+});
+
+function Gap({ height, gapRef }: { height: number | null; gapRef?: Ref<HTMLDivElement> }) {
+  return (
+    <div
+      ref={gapRef}
+      class="list-window__gap"
+      hidden={height === null}
+      style={{ height: `${height ?? 0}px` }}
+      aria-hidden="true"
+    />
+  );
 }
 
 /**
- * The window over a list of `drawn` cards: the first card to draw, and the gap to put first in the
- * list (before the cards, which must be the list's only other children but for a trailing
- * sentinel). A new `resetKey` starts again from the top.
+ * The window over a list of `drawn` cards: the range of cards to draw, and the gaps to put before
+ * and after them (the list's only other children but for a trailing sentinel). A new `resetKey`
+ * starts again with every card drawn; while the list is `growing` (cards still coming in) its
+ * tail is not cut.
  */
-export function useListWindow(drawn: number, resetKey: string) {
-  const gap = useRef<HTMLDivElement>(null);
-  const [at, setAt] = useState<At>({ resetKey, first: 0, height: 0 });
+export function useListWindow(drawn: number, resetKey: string, growing: boolean) {
+  const head = useRef<HTMLDivElement>(null);
+  const [at, setAt] = useState<At>(() => whole(resetKey, drawn));
   const engine = useMemo(
-    () =>
-      new ListWindow((first, height) =>
-        setAt((was) => ({ resetKey: was.resetKey, first, height })),
-      ),
+    () => new ListWindow((move) => setAt((was) => ({ ...move, resetKey: was.resetKey }))),
     [],
   );
-  // Fewer cards than the window's first (the list shrank) starts again from the top too.
-  const holds = at.resetKey === resetKey && (at.first === 0 || at.first < drawn);
-  const current = holds ? at : { resetKey, first: 0, height: 0 };
+  // A new list, or one that shrank below the window, starts again. A cut tail holds only while the
+  // list has the cards it had: the ones added since were never measured.
+  let current = at;
+  if (at.resetKey !== resetKey || (at.first > 0 && at.first >= drawn)) {
+    current = whole(resetKey, drawn);
+  } else if (at.last !== null && at.drawn !== drawn) {
+    current = { ...at, last: null, tailHeight: 0, drawn };
+  }
   if (current !== at) setAt(current);
   useLayoutEffect(() => engine.reset(), [engine, resetKey]);
   useLayoutEffect(() => {
-    if (gap.current) engine.drew(gap.current, current.first, drawn);
+    if (head.current) engine.drew(head.current, current, drawn, growing);
   });
   useEffect(() => () => engine.dispose(), [engine]);
   return {
     first: current.first,
-    gap: (
-      <div
-        ref={gap}
-        class="list-window__gap"
-        hidden={current.first === 0}
-        style={{ height: `${current.height}px` }}
-        aria-hidden="true"
-      />
-    ),
+    /** The first card past the ones to draw. */
+    last: current.last ?? drawn,
+    head: <Gap gapRef={head} height={current.first > 0 ? current.headHeight : null} />,
+    tail: <Gap height={current.last !== null ? current.tailHeight : null} />,
   };
 }
