@@ -3,7 +3,7 @@ import { planWindow, type WindowLayout } from './list-window';
 
 // One column of 100 px rows, a cut point every 3 cards, a 200 px screen: cards stay drawn to
 // 300 px (1.5 screens) beyond the screen, an end is cut once it reaches past 700 px and comes
-// back under 150 px.
+// back under 150 px. The screen has been down the whole list unless a case says otherwise.
 const tops = new Map(Array.from({ length: 40 }, (_, i) => [i * 3, i * 300]));
 const layout = (change: Partial<WindowLayout>): WindowLayout => ({
   first: 0,
@@ -15,6 +15,7 @@ const layout = (change: Partial<WindowLayout>): WindowLayout => ({
   viewTop: 0,
   viewHeight: 200,
   focused: null,
+  seen: 119,
   ...change,
 });
 
@@ -32,6 +33,8 @@ describe('the cards a long list draws', () => {
     ['the focused card stays drawn, above', { viewTop: 3000, focused: 10 }, 9, 36],
     ['the focused card stays drawn, below', { focused: 20 }, 0, 21],
     ['no cut past the cards the list has', { viewTop: 9000, drawn: 31 }, 30, null],
+    ['no tail cut among cards the screen has not reached', { seen: 2 }, 0, null],
+    ['a cut tail still comes back past them', { last: 9, viewTop: 600, seen: 2 }, 0, 12],
   ])('%s', (_, change, first, last) => {
     expect(planWindow(layout(change))).toEqual({ first, last });
   });

@@ -30,6 +30,8 @@ export interface WindowLayout {
   viewHeight: number;
   /** The card holding the keyboard focus: it stays drawn. */
   focused: number | null;
+  /** The furthest card the screen has reached. */
+  seen: number;
 }
 
 export interface WindowRange {
@@ -64,14 +66,20 @@ export function planWindow(layout: WindowLayout): WindowRange {
 
   let last = layout.last;
   const viewBottom = viewTop + viewHeight;
-  const tailTop = last === null ? layout.end : (tops.get(last) ?? layout.end);
-  if (moves(tailTop - viewBottom, last !== null)) {
+  const beyond = (last === null ? layout.end : (tops.get(last) ?? layout.end)) - viewBottom;
+  const cutMore = beyond > keep + SLACK_SCREENS * viewHeight;
+  const bringBack = last !== null && beyond < keep / 2;
+  if (cutMore || bringBack) {
     const floor = focused === null ? first : Math.max(first, focused);
-    last = null;
+    let found: number | null = null;
     for (const [index, top] of tops) {
       if (!isCutPoint(index) || index <= floor || top < viewBottom + keep) continue;
-      if (last === null || index < last) last = index;
+      // Cards that came in ahead of the screen are not let go before it has passed them: on the
+      // way down they would only be drawn again.
+      if (cutMore && index > layout.seen) continue;
+      if (found === null || index < found) found = index;
     }
+    if (bringBack || found !== null) last = found;
   }
   return { first, last };
 }
@@ -101,6 +109,8 @@ export class ListWindow {
   private readonly tops = new Map<number, number>();
   /** Where the last row ends, measured while every card to the end was drawn. */
   private end = 0;
+  /** The furthest card the screen has reached. */
+  private seen = 0;
   private columns = 0;
   private container: HTMLElement | null = null;
   private state: Drawn | null = null;
@@ -120,6 +130,7 @@ export class ListWindow {
   reset(): void {
     this.tops.clear();
     this.columns = 0;
+    this.seen = 0;
   }
 
   dispose(): void {
@@ -155,8 +166,12 @@ export class ListWindow {
     const card = (index: number) => children[1 + index - first];
     const origin = (first > 0 ? head : card(first)).getBoundingClientRect().top;
     const step = CARDS_PER_FRAME * columns;
+    const viewTop = container.getBoundingClientRect().top - origin;
+    const viewHeight = container.clientHeight;
     for (let index = first; index < until; index += step) {
-      this.tops.set(index, card(index).getBoundingClientRect().top - origin);
+      const top = card(index).getBoundingClientRect().top - origin;
+      this.tops.set(index, top);
+      if (top < viewTop + viewHeight) this.seen = Math.max(this.seen, index + step - 1);
     }
     if (range.last === null) {
       // The last row ends with its tallest card.
@@ -172,9 +187,10 @@ export class ListWindow {
       step,
       tops: this.tops,
       end: this.end,
-      viewTop: container.getBoundingClientRect().top - origin,
-      viewHeight: container.clientHeight,
+      viewTop,
+      viewHeight,
       focused: focusedCard(list, first),
+      seen: this.seen,
     });
     // Cards still coming in would end a cut tail at once: the tail waits for them.
     const next = state.growing && range.last === null ? { ...planned, last: null } : planned;
