@@ -15,6 +15,7 @@ const whole = (resetKey: string, drawn: number): At => ({
   drawn,
 });
 
+/** Stands for the cards cut at one end; hidden while none are. */
 function Gap({ height, gapRef }: { height: number | null; gapRef?: Ref<HTMLDivElement> }) {
   return (
     <div
