@@ -16,6 +16,7 @@ const layout = (change: Partial<WindowLayout>): WindowLayout => ({
   viewHeight: 200,
   focused: null,
   seen: 119,
+  growing: false,
   ...change,
 });
 

@@ -32,6 +32,8 @@ export interface WindowLayout {
   focused: number | null;
   /** The furthest card the screen has reached. */
   seen: number;
+  /** Whether cards are still coming in at the end. */
+  growing: boolean;
 }
 
 export interface WindowRange {
@@ -48,13 +50,14 @@ export interface WindowRange {
 export function planWindow(layout: WindowLayout): WindowRange {
   const { step, tops, viewTop, viewHeight, drawn, focused } = layout;
   const keep = KEEP_SCREENS * viewHeight;
-  // Whether an end moves: too much drawn beyond the screen, or too little where some is cut.
-  const moves = (beyond: number, isCut: boolean) =>
-    beyond > keep + SLACK_SCREENS * viewHeight || (isCut && beyond < keep / 2);
+  // An end moves with too much drawn beyond the screen, or too little where some is cut.
+  const tooMuch = (beyond: number) => beyond > keep + SLACK_SCREENS * viewHeight;
+  const tooLittle = (beyond: number) => beyond < keep / 2;
   const isCutPoint = (index: number) => index % step === 0 && index < drawn;
 
   let first = layout.first;
-  if (moves(viewTop - (tops.get(first) ?? 0), first > 0)) {
+  const above = viewTop - (tops.get(first) ?? 0);
+  if (tooMuch(above) || (first > 0 && tooLittle(above))) {
     const limit = focused === null ? drawn - 1 : Math.min(drawn - 1, focused);
     first = 0;
     for (const [index, top] of tops) {
@@ -67,8 +70,9 @@ export function planWindow(layout: WindowLayout): WindowRange {
   let last = layout.last;
   const viewBottom = viewTop + viewHeight;
   const beyond = (last === null ? layout.end : (tops.get(last) ?? layout.end)) - viewBottom;
-  const cutMore = beyond > keep + SLACK_SCREENS * viewHeight;
-  const bringBack = last !== null && beyond < keep / 2;
+  // Cards still coming in would end a new tail cut at once: it waits for them.
+  const cutMore = (last !== null || !layout.growing) && tooMuch(beyond);
+  const bringBack = last !== null && tooLittle(beyond);
   if (cutMore || bringBack) {
     const floor = focused === null ? first : Math.max(first, focused);
     let found: number | null = null;
@@ -181,7 +185,7 @@ export class ListWindow {
       }
       this.end = bottom - origin;
     }
-    const planned = planWindow({
+    const next = planWindow({
       ...range,
       drawn,
       step,
@@ -191,9 +195,8 @@ export class ListWindow {
       viewHeight,
       focused: focusedCard(list, first),
       seen: this.seen,
+      growing: state.growing,
     });
-    // Cards still coming in would end a cut tail at once: the tail waits for them.
-    const next = state.growing && range.last === null ? { ...planned, last: null } : planned;
     if (next.first === first && next.last === range.last) return;
     const rowGap = parseFloat(style.rowGap) || 0;
     const top = (index: number) => this.tops.get(index) ?? 0;
@@ -205,6 +208,7 @@ export class ListWindow {
     });
   }
 }
+
 /** The index of the card that holds the keyboard focus, if one does. */
 function focusedCard(list: Element, first: number): number | null {
   let node = document.activeElement;
