@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { serviceWorkerPlugin } from './src/sw/vite-plugin.ts';
+import { firstScreenChunk } from './src/shell/first-screen-chunk.ts';
 
 // The committed .env.example holds the reference backend's development defaults; a real .env or
 // the environment overrides them.
@@ -36,6 +37,14 @@ const CHUNK_WARNING_KB = 500;
  */
 const LARGER_CHUNKS_KB: Record<string, number> = { hls: 640 };
 
+/** What the root imports as it starts (`preloadFirstScreens` and `AppRoot`): one chunk for all. */
+const FIRST_SCREEN_ROOTS = [
+  '/src/browse/screens/ForYouScreen.tsx',
+  '/src/browse/screens/HomeScreen.tsx',
+  '/src/browse/browse-work.ts',
+  '/src/browse/preview/preview-engine.ts',
+];
+
 /** Warns, as Vite would, about a chunk over its own limit. */
 function chunkSizeLimits(): Plugin {
   return {
@@ -62,6 +71,9 @@ export default defineConfig({
     sourcemap: true,
     // Checked per chunk by chunkSizeLimits above.
     chunkSizeWarningLimit: Math.max(CHUNK_WARNING_KB, ...Object.values(LARGER_CHUNKS_KB)),
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [firstScreenChunk(FIRST_SCREEN_ROOTS)] } },
+    },
   },
   server: {
     proxy: Object.fromEntries(
