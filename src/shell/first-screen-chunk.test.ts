@@ -65,6 +65,12 @@ describe('the first screens chunk', () => {
     },
   );
 
+  it('fails the build when a first screen is no longer in the graph', () => {
+    expect(() => firstScreenModules(graph, 'preact', [...ROOTS, '/NowPlaying.tsx'])).toThrow(
+      'no module ends with /NowPlaying.tsx',
+    );
+  });
+
   it('leaves out what the entry loads, what the screens fetch later and what other screens alone need', () => {
     const chunk = firstScreenChunk(ROOTS);
     const names = Object.fromEntries(

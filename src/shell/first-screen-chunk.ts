@@ -56,6 +56,10 @@ export function firstScreenModules(
     ...info.dynamicallyImportedIds,
   ]);
   const rootIds = [...all].filter((id) => roots.some((root) => id.endsWith(root)));
+  // A root renamed or moved would quietly bring back the dozen small chunks.
+  const missing = roots.filter((root) => !rootIds.some((id) => id.endsWith(root)));
+  if (missing.length)
+    throw new Error(`first screen chunk: no module ends with ${missing.join(', ')}`);
   return closure(graph, rootIds, (info) => info.importedIds, initial);
 }
 
