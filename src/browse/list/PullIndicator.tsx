@@ -1,22 +1,31 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import { LoadPulse } from '../../ui/LoadPulse';
 import { PullToRefresh, REFRESHING_HEIGHT } from './pull-to-refresh';
 import type { PullView } from './pull-to-refresh';
 import './list.css';
 
-/** Binds pull-to-refresh to a scroll container for as long as the view is drawn. */
+/**
+ * Binds pull-to-refresh to a scroll container for as long as the view is drawn. The engine comes
+ * in a signal only the indicator reads, so making it (after the first paint) redraws the strip
+ * alone, not the whole screen with its list.
+ */
 export function usePullToRefresh(
   container: RefObject<HTMLElement | null>,
   refresh: () => Promise<unknown>,
-): PullToRefresh | null {
-  const [engine, setEngine] = useState<PullToRefresh | null>(null);
+): ReadonlySignal<PullToRefresh | null> {
+  const engine = useSignal<PullToRefresh | null>(null);
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const created = new PullToRefresh(element, refresh);
-    setEngine(created);
-    return () => created.dispose();
+    engine.value = created;
+    return () => {
+      created.dispose();
+      if (engine.peek() === created) engine.value = null;
+    };
   }, [container, refresh]);
   return engine;
 }
@@ -24,8 +33,8 @@ export function usePullToRefresh(
 const IDLE: PullView = { pull: 0, refreshing: false, dragging: false };
 
 /** The strip between a screen's header and its list that opens as the list is pulled. */
-export function PullIndicator({ engine }: { engine: PullToRefresh | null }) {
-  const view = engine?.view.value ?? IDLE;
+export function PullIndicator({ engine }: { engine: ReadonlySignal<PullToRefresh | null> }) {
+  const view = engine.value?.view.value ?? IDLE;
   const height = view.refreshing ? REFRESHING_HEIGHT : view.pull;
   return (
     <div
