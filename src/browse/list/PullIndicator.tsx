@@ -22,10 +22,8 @@ export function usePullToRefresh(
     if (!element) return;
     const created = new PullToRefresh(element, refresh);
     engine.value = created;
-    return () => {
-      created.dispose();
-      if (engine.peek() === created) engine.value = null;
-    };
+    // A new engine replaces it in the same pass, so the strip never reads a disposed one.
+    return () => created.dispose();
   }, [container, refresh]);
   return engine;
 }
