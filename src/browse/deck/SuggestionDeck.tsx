@@ -1,6 +1,6 @@
-import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { computed, useComputed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useCallback, useLayoutEffect } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo } from 'preact/hooks';
 import { displayNumber } from '../../data/lineup-rules';
 import type { Channel } from '../../data/lineup-types';
 import { useOwned } from '../../ui/useOwned';
@@ -173,13 +173,16 @@ interface SlideTurn {
 
 /**
  * The slide on show; the others are out of the tab order and the accessibility tree. Both follow
- * the index in the page itself, so a change of turn does not draw the slide again.
+ * the slide's turn in the page itself, so a change of turn does not draw the slide again.
  */
 function useSlideTurn(motion: DeckMotion, index: number): SlideTurn {
-  return {
-    hidden: useComputed(() => (motion.index.value === index ? undefined : 'true')),
-    tabIndex: useComputed(() => (motion.index.value === index ? 0 : -1)),
-  };
+  return useMemo(() => {
+    const shown = motion.turn(index);
+    return {
+      hidden: computed(() => (shown.value ? undefined : 'true')),
+      tabIndex: computed(() => (shown.value ? 0 : -1)),
+    };
+  }, [motion, index]);
 }
 
 function slideButton(turn: SlideTurn, label: string, onTap: () => void) {

@@ -25,6 +25,22 @@ describe('DeckMotion', () => {
     expect(indexesEvery2s(3)).toEqual([1, 2, 0]);
   });
 
+  it("keeps each slide's turn in step with the index, asked before or after a step", () => {
+    const early = [0, 1, 2].map((slot) => deck.turn(slot));
+    deck.reset(3);
+    const turns = () => early.map((turn) => turn.value);
+    expect(turns()).toEqual([true, false, false]);
+    vi.advanceTimersByTime(2000);
+    expect(turns()).toEqual([false, true, false]);
+    expect(deck.turn(1).value).toBe(true);
+    deck.step(1);
+    vi.advanceTimersByTime(2000);
+    expect(turns()).toEqual([true, false, false]);
+    deck.reset(3);
+    expect(turns()).toEqual([true, false, false]);
+    expect(deck.turn(5).value).toBe(false);
+  });
+
   it('never advances a deck of one', () => {
     deck.reset(1);
     expect(indexesEvery2s(3)).toEqual([0, 0, 0]);

@@ -1,6 +1,6 @@
 // The suggestion deck's motion: which slide is up, the auto-advance, swipes and the tap that ends
 // a swipe. Framework-free: the view feeds it pointer positions and taps and draws `index`.
-import { signal } from '@preact/signals-core';
+import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
 export const AUTO_ADVANCE_MS = 2000;
 /** A swipe travels at least this far; further than this it also swallows the tap that ends it. */
@@ -10,6 +10,8 @@ export const TAP_SWALLOW_MS = 500;
 export class DeckMotion {
   /** The slide on show, from 0. */
   readonly index = signal(0);
+  /** Per slide, whether it is the one on show; made on first ask. */
+  private readonly turns: Signal<boolean>[] = [];
   private count = 0;
   private startX: number | null = null;
   private swallowTap = false;
@@ -17,6 +19,15 @@ export class DeckMotion {
   private advanceTimer: ReturnType<typeof setTimeout> | undefined;
   private swallowTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+
+  /**
+   * Whether slide `slot` is the one on show. A step changes only the two slides whose turn it
+   * changes, so what follows a slide's turn costs the same however long the deck is.
+   */
+  turn(slot: number): ReadonlySignal<boolean> {
+    this.turns[slot] ??= signal(slot === this.index.peek());
+    return this.turns[slot];
+  }
 
   /** Back to the first slide of a deck this long (a new channel or item count). */
   reset(count: number): void {
@@ -80,7 +91,12 @@ export class DeckMotion {
 
   /** Every change of slide restarts the wait for the next automatic one. */
   private show(index: number): void {
-    this.index.value = index;
+    const before = this.index.peek();
+    batch(() => {
+      this.index.value = index;
+      if (this.turns[before]) this.turns[before].value = false;
+      if (this.turns[index]) this.turns[index].value = true;
+    });
     clearTimeout(this.advanceTimer);
     this.advanceTimer = undefined;
     if (this.count < 2 || this.held) return;
