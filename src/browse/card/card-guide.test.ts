@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardGuide, programmeProgress, programmeTime } from './card-guide';
+import { cardGuide, clockTime, programmeProgress, programmeTime } from './card-guide';
 
 const T = Date.parse('2026-12-23T10:00:00Z');
 const hour = 3_600_000;
@@ -50,5 +50,16 @@ describe('cardGuide', () => {
     expect(programmeTime(iso(T))).toBe(T);
     expect(programmeTime(undefined)).toBeNull();
     expect(programmeTime(Number.NaN)).toBeNull();
+  });
+});
+
+describe('clockTime', () => {
+  it('gives each instant its own time, also once many have been formatted', () => {
+    const format = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+    const start = Date.UTC(2026, 0, 1, 0, 0);
+    const instants = Array.from({ length: 600 }, (_, i) => start + i * 60_000);
+    for (const pass of [1, 2]) {
+      for (const at of instants) expect(clockTime(at), `pass ${pass}`).toBe(format.format(at));
+    }
   });
 });

@@ -23,11 +23,23 @@ export function programmeTime(value: unknown): number | null {
 }
 
 let clockFormat: Intl.DateTimeFormat | undefined;
+/**
+ * Times already formatted: a screen of cards shares a handful of programme ends, and formatting
+ * is most of what a card's guide line costs to draw.
+ */
+const clockTexts = new Map<number, string>();
+const CLOCK_TEXTS_KEPT = 256;
 
 /** A clock time in the device's locale: the hour as a plain number and two-digit minutes. */
 export function clockTime(ms: number): string {
-  clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-  return clockFormat.format(ms);
+  let text = clockTexts.get(ms);
+  if (text === undefined) {
+    clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+    text = clockFormat.format(ms);
+    if (clockTexts.size >= CLOCK_TEXTS_KEPT) clockTexts.clear();
+    clockTexts.set(ms, text);
+  }
+  return text;
 }
 
 /**
