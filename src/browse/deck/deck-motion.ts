@@ -21,8 +21,8 @@ export class DeckMotion {
   private disposed = false;
 
   /**
-   * Whether slide `slot` is the one on show. A step changes only the two slides whose turn it
-   * changes, so what follows a slide's turn costs the same however long the deck is.
+   * Whether slide `slot` is the one on show. A step flips only the old and the new slide's
+   * signal, so what follows a slide's turn costs the same however many slides the deck has.
    */
   turn(slot: number): ReadonlySignal<boolean> {
     this.turns[slot] ??= signal(slot === this.index.peek());
