@@ -14,6 +14,12 @@ export interface CutText {
 export function cutTexts(page: Page, selector: string, frame?: string): Promise<CutText[]> {
   return page.evaluate(
     ([selector, frame]) => {
+      // Cards off screen skip their layout and keep the size they last had, so a text that
+      // changed meanwhile sits outside a box that is not its real one. Lay everything out for
+      // the check: that is the card as it draws once it comes on screen.
+      const unskip = document.createElement('style');
+      unskip.textContent = '* { content-visibility: visible !important; }';
+      document.head.append(unskip);
       const cut: CutText[] = [];
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
         const box = element.getBoundingClientRect();
@@ -37,6 +43,7 @@ export function cutTexts(page: Page, selector: string, frame?: string): Promise<
             cut.push({ text, why: `outside ${frame}` });
         }
       }
+      unskip.remove();
       return cut;
     },
     [selector, frame ?? ''] as const,
